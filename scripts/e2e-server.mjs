@@ -1,0 +1,29 @@
+// Serves the built app for the end-to-end tests, together with the local backend
+// when it exists. Stops everything it started when it is told to stop.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const port = process.argv[2] ?? '4180';
+const children = [];
+function run(cmd, args, env = {}) {
+  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  children.push(child);
+  child.on('exit', (code) => {
+    if (code && code !== 0) {
+      console.error(`${cmd} ${args.join(' ')} exited with ${code}`);
+      stop(1);
+    }
+  });
+  return child;
+}
+function stop(code = 0) {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 500);
+}
+process.on('SIGTERM', () => stop());
+process.on('SIGINT', () => stop());
+
+if (existsSync('server/cli.ts') && process.env.E2E_NO_BACKEND !== '1') {
+  run('npx', ['tsx', 'server/cli.ts', 'serve', '--e2e']);
+}
+run('npx', ['vite', 'preview', '--bypass-lock', '--strictPort', '--port', port]);

@@ -1,0 +1,33 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Two projects: "all" runs every unit and integration test against the local backend;
+// "tz" re-runs the date-sensitive tests (files named *.tz.test.ts[x]) under other time zones.
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    testTimeout: 30000,
+    hookTimeout: 120000,
+    pool: 'forks',
+    passWithNoTests: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'all',
+          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['./server/testing/globalSetup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'tz',
+          include: ['src/**/*.tz.test.{ts,tsx}'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+});
