@@ -1,0 +1,5 @@
+package com.reading.vesmirok;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
