@@ -7,7 +7,7 @@ export type Listener<T> = (value: T) => void;
 
 /**
  * A broadcast stream with no replay: a listener receives only the values emitted after it subscribed.
- * Listeners added or removed while a value is being delivered take effect from the next value on.
+ * A listener added while a value is being delivered starts with the next value; one cancelled meanwhile gets nothing more.
  */
 export class Emitter<T> {
   private _listeners = new Set<Listener<T>>();

@@ -32,6 +32,7 @@ export function localMidnight(date: Date | number): Date {
 export function addDays(day: CalendarDay, n: number): CalendarDay {
   // Noon stays within the same day whatever daylight-saving change happens between.
   const d = new Date(day.year, day.month - 1, day.day + n, 12);
+  if (day.year < 100) d.setFullYear(day.year, day.month - 1, day.day + n);
   return dayOf(d);
 }
 

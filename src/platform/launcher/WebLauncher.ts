@@ -1,0 +1,48 @@
+import { log } from '../../core/log';
+import { buildMailtoUrl, checkWebUrl, type Launch, type Launcher } from './Launcher';
+
+/**
+ * The window event announced before each launch, with a `Launch` ({kind, url}) as its detail, so that a
+ * page test can see what would open: window.addEventListener('app-launch', (e) => …).
+ */
+export const LAUNCH_EVENT = 'app-launch';
+
+/** In the browser both kinds of web page open in a new tab, without a handle back to this page. */
+export class WebLauncher implements Launcher {
+  constructor(private readonly win: Window = window) {}
+
+  private announce(launch: Launch): void {
+    this.win.dispatchEvent(new CustomEvent<Launch>(LAUNCH_EVENT, { detail: launch }));
+  }
+
+  private openTab(url: string): void {
+    this.win.open(url, '_blank', 'noopener');
+  }
+
+  async openInAppWebView(url: string): Promise<void> {
+    const href = checkWebUrl(url);
+    this.announce({ kind: 'inAppWebView', url: href });
+    this.openTab(href);
+  }
+
+  async openExternal(url: string): Promise<void> {
+    const href = checkWebUrl(url);
+    this.announce({ kind: 'external', url: href });
+    this.openTab(href);
+  }
+
+  async mailto(to: string, subject: string, body: string): Promise<void> {
+    const href = buildMailtoUrl(to, subject, body);
+    this.announce({ kind: 'mailto', url: href });
+    // A link click hands the address to the mail handler without leaving the page.
+    const a = this.win.document.createElement('a');
+    a.href = href;
+    a.rel = 'noopener';
+    a.click();
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.announce({ kind: 'appSettings' });
+    log('App settings cannot be opened from the browser');
+  }
+}

@@ -1,0 +1,6 @@
+/** Keeps the screen on while enabled. */
+export interface WakeLock {
+  readonly enabled: boolean;
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+}
