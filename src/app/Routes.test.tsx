@@ -1,0 +1,175 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ManualClock } from '../core/clock';
+import { MemoryPreferences } from '../platform/preferences/Preferences';
+import { Navigator, NavigatorKey } from './navigation';
+import { NavigatorController } from './navigation/NavigatorController';
+import type { RouteSettings } from './navigation';
+import { RouteArgumentError, Routes } from './Routes';
+import { MemoryAppReview } from './routes/rating/AppReview';
+import { RatingPrompt, defaultRatingPromptConfig } from './routes/rating/RatingPrompt';
+import { ContentType } from './topics/ContentType';
+
+afterEach(() => {
+  cleanup();
+  Routes.configure({});
+});
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function showRoute(settings: RouteSettings) {
+  const key = new NavigatorKey();
+  render(
+    <Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={Routes.generateRoutes} history={null} />,
+  );
+  void act(() => void key.current!.push(Routes.generateRoutes(settings)));
+  return key;
+}
+
+describe('Routes.generateRoutes', () => {
+  it.each([
+    // name, arguments, presentation, carries its name
+    ['authorization', {}, 'fullScreenDialog', true],
+    ['forgotpassword', {}, 'page', false],
+    [
+      'notes',
+      { CONTENT_TYPE_KEY: ContentType.morningEn, READING_CALLBACK_TYPE_KEY: () => {} },
+      'bottomSheet',
+      true,
+    ],
+    ['selectchapter', { BIBLE_DATA_BASE_SERVICE_KEY: {} }, 'bottomSheet', false],
+    ['selecttranslate', undefined, 'bottomSheet', false],
+    ['selectbiblehistory', { BIBLE_DATA_BASE_SERVICE_KEY: {} }, 'bottomSheet', false],
+    ['stories', { story_id: 's' }, 'bottomSheet', false],
+    ['meditationdetails', { meditation_id: 'm' }, 'page', false],
+    ['content', { type: '9' }, 'page', true],
+    ['bible', { chapter_id: '4' }, 'page', true],
+    ['/', undefined, 'page', true],
+    ['Content', undefined, 'page', true],
+  ] as const)('"%s" gives its route', (name, args, presentation, isNamed) => {
+    const spec = Routes.generateRoutes({ name, arguments: args as Record<string, unknown> | undefined });
+    expect(spec.presentation).toBe(presentation);
+    expect(spec.settings.name).toBe(isNamed ? name : '');
+  });
+
+  it('shows "content" of the type and date given, and the English morning reading for a type that is no number', () => {
+    showRoute({ name: 'content', arguments: { type: '9', date: '05-03-2024' } });
+    expect(screen.getByText('Topic page with type - 9')).toBeTruthy();
+    expect(document.querySelector('[data-arg="topic"]')!.textContent).toBe('"evening"');
+    expect(document.querySelector('[data-arg="forDate"]')!.textContent).toBe('"05-03-2024"');
+    cleanup();
+    showRoute({ name: 'content', arguments: { type: 'x' } });
+    expect(screen.getByText('Topic page with type - 8')).toBeTruthy();
+  });
+
+  it('opens "bible" without a chapter for a chapter id that is no number, and "authorization" by its flag', () => {
+    showRoute({ name: 'bible', arguments: { chapter_id: 'nine' } });
+    expect(document.querySelector('[data-arg="hasChapter"]')!.textContent).toBe('false');
+    cleanup();
+    showRoute({ name: 'authorization' });
+    expect(screen.getByText('Registration')).toBeTruthy();
+    cleanup();
+    showRoute({ name: 'authorization', arguments: { AUTH_ROUTE_IS_REGISTRATION_KEY: false } });
+    expect(screen.getByText('Sign in')).toBeTruthy();
+  });
+
+  it('treats arguments that are not a plain map as none, and refuses routes that lack what they need', () => {
+    expect(
+      Routes.generateRoutes({ name: 'content', arguments: ['9'] as unknown as Record<string, unknown> })
+        .presentation,
+    ).toBe('page');
+    expect(() => Routes.generateRoutes({ name: 'notes', arguments: { CONTENT_TYPE_KEY: 8 } })).toThrow(
+      RouteArgumentError,
+    );
+    expect(() => Routes.generateRoutes({ name: 'selectchapter' })).toThrow(RouteArgumentError);
+    expect(() => Routes.generateRoutes({ name: 'stories', arguments: { story_id: 5 } })).toThrow(
+      RouteArgumentError,
+    );
+    // The navigator opens nothing for them.
+    const nav = new NavigatorController(Routes.generateRoutes, '/', () => [], null);
+    void nav.pushNamed('selectbiblehistory');
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('opens "content" and "bible" on the Today tab\'s navigator with its key, anything else as the tab\'s first page', () => {
+    const today = new NavigatorKey('today');
+    expect(Routes.generateTodayRoutes({ name: 'today' }, today).settings.name).toBe('today');
+    expect(
+      Routes.generateTodayRoutes({ name: 'content', arguments: { type: '8' } }, today).settings.name,
+    ).toBe('content');
+  });
+});
+
+describe('the rating prompt', () => {
+  it('is offered from the fifth launch, and again 60 days and ten launches after "later"', async () => {
+    const prefs = new MemoryPreferences();
+    const clock = new ManualClock(1_000_000);
+    const launch = async () => {
+      const p = new RatingPrompt(prefs, defaultRatingPromptConfig, clock);
+      await p.init();
+      clock.advance(1);
+      return p;
+    };
+    for (let i = 1; i <= 4; i++) expect((await launch()).shouldOpen).toBe(false);
+    const fifth = await launch();
+    expect(fifth.shouldOpen).toBe(true);
+    await fifth.later();
+    for (let i = 1; i <= 9; i++) expect((await launch()).shouldOpen).toBe(false);
+    expect((await launch()).shouldOpen).toBe(false); // launches back at 5, but not 60 days yet
+    clock.advance(60 * DAY);
+    const again = await launch();
+    expect(again.launches).toBe(6);
+    expect(again.shouldOpen).toBe(true);
+    await again.never();
+    expect((await launch()).shouldOpen).toBe(false);
+  });
+
+  it.each([
+    ['Rate', ['store:com.vesmirok.reading'], true],
+    ['Maybe later', [], false],
+    ['No thanks', [], true],
+  ])('shows its own dialog without a native flow; "%s" is remembered', async (button, requests, never) => {
+    const prefs = new MemoryPreferences();
+    const clock = new ManualClock(10 * DAY);
+    const review = new MemoryAppReview(false);
+    await prefs.setInt('rating_prompt_launches', 4);
+    await prefs.setInt('rating_prompt_minimum_date', 0);
+    Routes.configure({ preferences: prefs, appReview: review, clock });
+    const key = new NavigatorKey();
+    await act(async () => {
+      render(
+        <Navigator
+          navigatorKey={key}
+          initialRoute="/"
+          onGenerateRoute={Routes.generateRoutes}
+          history={null}
+        />,
+      );
+    });
+    const dialog = await screen.findByTestId('rating-dialog');
+    expect(dialog.textContent).toContain('Rate this app');
+    await act(async () => fireEvent.click(screen.getByText(button)));
+    await act(async () => {});
+    expect(screen.queryByTestId('rating-dialog')).toBeNull();
+    expect(review.requests).toEqual(requests);
+    expect(prefs.getBool('rating_prompt_do_not_open_again')).toBe(never);
+    expect(prefs.getInt('rating_prompt_launches')).toBe(never ? 5 : -5);
+  });
+
+  it('requests the native flow where there is one, which counts as "later"', async () => {
+    const prefs = new MemoryPreferences();
+    const clock = new ManualClock(10 * DAY);
+    const review = new MemoryAppReview(true);
+    await prefs.setInt('rating_prompt_launches', 4);
+    await prefs.setInt('rating_prompt_minimum_date', 0);
+    const prompt = new RatingPrompt(prefs, defaultRatingPromptConfig, clock);
+    await prompt.init();
+    const nav = new NavigatorController(Routes.generateRoutes, '/', () => [], null);
+    await Routes.handleRateApp(nav, prompt, review);
+    expect(review.requests).toEqual(['review']);
+    expect(nav.routes).toHaveLength(1);
+    expect(prefs.getInt('rating_prompt_minimum_date')).toBe(70 * DAY);
+    expect(prefs.getInt('rating_prompt_launches')).toBe(-5);
+  });
+});

@@ -1,0 +1,321 @@
+import { useEffect, useRef, useState } from 'react';
+import type { JSX, ReactNode } from 'react';
+import type { Clock } from '../core/clock';
+import type { Preferences } from '../platform/preferences/Preferences';
+import { NavigatorKey, useNavigator, useRoute } from './navigation';
+import type { NavigatorState, RouteSettings, RouteSpec } from './navigation';
+import { PlaceholderPage } from './routes/PlaceholderPage';
+import {
+  AUTH_ROUTE_IS_REGISTRATION_KEY,
+  BIBLE_DATA_BASE_SERVICE_KEY,
+  BIBLE_SELECTION_INITIAL_CHAPTER_KEY,
+  CHAPTER_ID_KEY,
+  CONTENT_TYPE_KEY,
+  DATE_KEY,
+  MEDITATION_ID_KEY,
+  READING_CALLBACK_TYPE_KEY,
+  RouteArgumentError,
+  RouteNames,
+  STORY_ID_KEY,
+  TYPE_KEY,
+  isFunction,
+  isObject,
+  parseDecimalInt,
+  readArguments,
+  readBool,
+  requireText,
+  requireValue,
+} from './routes/routeArguments';
+import type { AppReview } from './routes/rating/AppReview';
+import { RatingDialog } from './routes/rating/RatingDialog';
+import type { RatingChoice } from './routes/rating/RatingDialog';
+import { RatingPrompt, defaultRatingPromptConfig } from './routes/rating/RatingPrompt';
+import { ContentType } from './topics/ContentType';
+import { TopicToContentTypeConfig } from './topics/TopicToContentTypeConfig';
+import { log } from '../core/log';
+
+export * from './routes/routeArguments';
+
+/** What the route table needs from the running app; set once by the root before the navigator mounts. */
+export interface RoutesEnvironment {
+  /** For the rating prompt of the home route; without it the prompt is not offered. */
+  preferences?: Preferences;
+  appReview?: AppReview;
+  clock?: Clock;
+  /** The home screen; a placeholder until it is given. */
+  homeScreen?: () => ReactNode;
+  /** The first page of the Today tab's own navigator; a placeholder until it is given. */
+  todayScreen?: () => ReactNode;
+}
+
+let environment: RoutesEnvironment = {};
+
+function placeholder(
+  settings: RouteSettings,
+  args: Record<string, unknown>,
+  title?: string,
+): () => ReactNode {
+  return () => <PlaceholderPage name={settings.name} args={args} title={title} />;
+}
+
+/** Settings of a route that carries no name (screen views are not reported for it). */
+function unnamed(settings: RouteSettings): RouteSettings {
+  return { name: '', arguments: settings.arguments };
+}
+
+function named(settings: RouteSettings): RouteSettings {
+  return { name: settings.name, arguments: settings.arguments };
+}
+
+export interface NestedRouteOptions {
+  /** The navigator key of the Today tab when the route is made by that navigator. */
+  nestedNavigatorKey?: NavigatorKey;
+}
+
+export const Routes = {
+  configure(env: RoutesEnvironment): void {
+    environment = { ...env };
+  },
+
+  /**
+   * The root navigator's route table: every name gives a route, a name not in the table the home route.
+   * Arguments a route cannot be made from throw `RouteArgumentError` (the navigator then opens nothing).
+   */
+  generateRoutes(settings: RouteSettings): RouteSpec {
+    const args = readArguments(settings);
+    switch (settings.name) {
+      case RouteNames.authorization: {
+        const isRegistration = readBool(args, AUTH_ROUTE_IS_REGISTRATION_KEY, settings.name, true);
+        return {
+          settings: named(settings),
+          presentation: 'fullScreenDialog',
+          build: placeholder(settings, { isRegistration }, isRegistration ? 'Registration' : 'Sign in'),
+        };
+      }
+      case RouteNames.forgotPassword:
+        return { settings: unnamed(settings), presentation: 'page', build: placeholder(settings, {}) };
+      case RouteNames.notes:
+        return Routes._notesRoute(settings);
+      case RouteNames.selectChapter: {
+        const service = requireValue(
+          args,
+          BIBLE_DATA_BASE_SERVICE_KEY,
+          settings.name,
+          isObject,
+          'a Bible service',
+        );
+        const initial = args[BIBLE_SELECTION_INITIAL_CHAPTER_KEY];
+        if (initial !== undefined && initial !== null && !isObject(initial)) {
+          throw new RouteArgumentError(
+            settings.name,
+            `"${BIBLE_SELECTION_INITIAL_CHAPTER_KEY}" must be a chapter or absent`,
+          );
+        }
+        return {
+          settings: unnamed(settings),
+          presentation: 'bottomSheet',
+          build: placeholder(settings, { service, initialChapter: initial ?? null }),
+        };
+      }
+      case RouteNames.selectTranslate:
+        return { settings: unnamed(settings), presentation: 'bottomSheet', build: placeholder(settings, {}) };
+      case RouteNames.selectBibleHistory: {
+        const service = requireValue(
+          args,
+          BIBLE_DATA_BASE_SERVICE_KEY,
+          settings.name,
+          isObject,
+          'a Bible service',
+        );
+        return {
+          settings: unnamed(settings),
+          presentation: 'bottomSheet',
+          build: placeholder(settings, { service }),
+        };
+      }
+      case RouteNames.stories: {
+        const storyId = requireText(args, STORY_ID_KEY, settings.name);
+        return {
+          settings: unnamed(settings),
+          presentation: 'bottomSheet',
+          build: placeholder(settings, { [STORY_ID_KEY]: storyId }),
+        };
+      }
+      case RouteNames.meditationDetails: {
+        const id = requireText(args, MEDITATION_ID_KEY, settings.name);
+        return {
+          settings: unnamed(settings),
+          presentation: 'page',
+          build: placeholder(settings, { [MEDITATION_ID_KEY]: id }),
+        };
+      }
+      case RouteNames.content:
+        return Routes.contentPageRoute(settings);
+      case RouteNames.bible:
+        return Routes.contentBibleRoute(settings);
+      default:
+        return Routes.homeRoute(settings);
+    }
+  },
+
+  /**
+   * The Today tab's own navigator: "content" and "bible" open on it (pages pushed from them stay on
+   * the tab); every other name gives the tab's first page.
+   */
+  generateTodayRoutes(settings: RouteSettings, todayNavigatorKey: NavigatorKey): RouteSpec {
+    switch (settings.name) {
+      case RouteNames.content:
+        return Routes.contentPageRoute(settings, { nestedNavigatorKey: todayNavigatorKey });
+      case RouteNames.bible:
+        return Routes.contentBibleRoute(settings, { nestedNavigatorKey: todayNavigatorKey });
+      default:
+        return {
+          settings: { name: RouteNames.today, arguments: settings.arguments },
+          presentation: 'page',
+          build: environment.todayScreen ?? placeholder({ name: RouteNames.today }, {}, 'Today'),
+        };
+    }
+  },
+
+  /** "content": the topic screen of a content type ("type", 8 when it is no number) on a date ("date"). */
+  contentPageRoute(settings: RouteSettings, options: NestedRouteOptions = {}): RouteSpec {
+    const args = readArguments(settings);
+    const id = parseDecimalInt(args[TYPE_KEY]) ?? 8;
+    const contentType = ContentType.of(id);
+    const topic = TopicToContentTypeConfig.topicForContentType(contentType);
+    const date = typeof args[DATE_KEY] === 'string' ? (args[DATE_KEY] as string) : undefined;
+    return {
+      settings: named(settings),
+      presentation: 'page',
+      build: () => (
+        <PlaceholderPage
+          key={`Topic page with type - ${id}`}
+          name={RouteNames.content}
+          title={`Topic page with type - ${id}`}
+          args={{
+            topic,
+            contentType: id,
+            forDate: date ?? null,
+            nestedNavigator:
+              options.nestedNavigatorKey?.debugLabel ?? (options.nestedNavigatorKey ? 'nested' : null),
+          }}
+        />
+      ),
+    };
+  },
+
+  /** "bible": the Bible reader, at a chapter when "chapter_id" is a number. */
+  contentBibleRoute(settings: RouteSettings, options: NestedRouteOptions = {}): RouteSpec {
+    const args = readArguments(settings);
+    const chapterId = parseDecimalInt(args[CHAPTER_ID_KEY]);
+    return {
+      settings: named(settings),
+      presentation: 'page',
+      build: placeholder(settings, {
+        chapterId: chapterId ?? null,
+        hasChapter: chapterId !== undefined,
+        nestedNavigator:
+          options.nestedNavigatorKey?.debugLabel ?? (options.nestedNavigatorKey ? 'nested' : null),
+      }),
+    };
+  },
+
+  /** "notes": a sheet with a content type and the call-back that receives the chosen reading. */
+  _notesRoute(settings: RouteSettings): RouteSpec {
+    const args = readArguments(settings);
+    const contentType = requireValue(
+      args,
+      CONTENT_TYPE_KEY,
+      settings.name,
+      (v): v is ContentType => v instanceof ContentType,
+      'a content type',
+    );
+    const callback = requireValue(args, READING_CALLBACK_TYPE_KEY, settings.name, isFunction, 'a call-back');
+    return {
+      settings: named(settings),
+      presentation: 'bottomSheet',
+      build: placeholder(settings, {
+        [CONTENT_TYPE_KEY]: contentType.id,
+        [READING_CALLBACK_TYPE_KEY]: callback,
+      }),
+    };
+  },
+
+  /** The home screen, wrapped in the app-rating prompt. */
+  homeRoute(settings: RouteSettings): RouteSpec {
+    return {
+      settings: { name: settings.name, arguments: settings.arguments },
+      presentation: 'page',
+      build: () => <HomeRoute />,
+    };
+  },
+
+  /** The rating prompt over the stored state; undefined when the app gave no preferences. */
+  _buildRatingPrompt(): RatingPrompt | undefined {
+    if (!environment.preferences) return undefined;
+    return new RatingPrompt(environment.preferences, defaultRatingPromptConfig, environment.clock);
+  },
+
+  /** Offers the rating once the prompt has read its state, when all its conditions hold. */
+  async handleRateApp(
+    navigator: NavigatorState,
+    prompt: RatingPrompt,
+    review: AppReview | undefined = environment.appReview,
+  ): Promise<void> {
+    if (!prompt.shouldOpen) return;
+    if (review && (await review.isNativeReviewAvailable())) {
+      await review.requestNativeReview();
+      await prompt.later();
+      return;
+    }
+    const choice = await navigator.push<RatingChoice>({
+      settings: { name: '' },
+      presentation: 'dialog',
+      barrierDismissible: true,
+      build: () => <RatingDialog />,
+    });
+    if (choice === 'rate') {
+      await prompt.never();
+      await review?.openStorePage(prompt.config.appId);
+    } else if (choice === 'never') {
+      await prompt.never();
+    } else {
+      await prompt.later();
+    }
+  },
+};
+
+function HomeRoute(): JSX.Element {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [prompt] = useState(() => Routes._buildRatingPrompt());
+  const isCurrentRef = useRef(route.isCurrent);
+  isCurrentRef.current = route.isCurrent;
+
+  useEffect(() => {
+    if (!prompt) return;
+    let active = true;
+    prompt
+      .ensureInitialized()
+      .then(
+        () =>
+          new Promise<void>((resolve) => {
+            if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+            else setTimeout(resolve, 0);
+          }),
+      )
+      .then(() => (active && isCurrentRef.current ? Routes.handleRateApp(navigator, prompt) : undefined))
+      .catch((e: unknown) => log('Error in rating prompt: ', e));
+    return () => {
+      active = false;
+    };
+    // Once per run: the home route is made once, as the first route, and the prompt initialises once.
+  }, [prompt, navigator]);
+
+  return <>{environment.homeScreen ? environment.homeScreen() : <HomePlaceholder />}</>;
+}
+
+function HomePlaceholder(): JSX.Element {
+  const route = useRoute();
+  return <PlaceholderPage name={route.settings.name || RouteNames.home} args={{}} title="Home" />;
+}

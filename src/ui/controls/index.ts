@@ -1,0 +1,4 @@
+export { ActionButtonWidget, CircleButton } from './ActionButtonWidget';
+export type { ActionButtonWidgetProps, CircleButtonProps } from './ActionButtonWidget';
+export { OverlayLoader, ReadingLoadingIndicator } from './OverlayLoader';
+export { controlsTheme } from './controlsTheme';
