@@ -1,0 +1,54 @@
+/**
+ * Server outcomes carry a Parse error with a code. Network failures (no server answered) carry
+ * NETWORK_ERROR_CODE; a query that succeeded without results carries NO_RESULTS_CODE; a revoked or
+ * unknown session carries INVALID_SESSION_CODE.
+ */
+export const NETWORK_ERROR_CODE = -1;
+export const NO_RESULTS_CODE = 1;
+export const INVALID_SESSION_CODE = 209;
+/** The server's answer to a request id it has already seen (its idempotency check). */
+export const DUPLICATE_REQUEST_CODE = 159;
+
+export const NO_RESULTS_MESSAGE = 'Successful request, but no results found';
+
+/** What every server error offers, whichever SDK build made it. */
+export interface ServerError {
+  readonly code: number;
+  readonly message: string;
+}
+
+export function isServerError(e: unknown): e is ServerError {
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    typeof (e as ServerError).code === 'number' &&
+    typeof (e as ServerError).message === 'string'
+  );
+}
+
+/** The text of a thrown value, with the cause of a failed fetch ("fetch failed: connect ECONNREFUSED ..."). */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) {
+    const cause = (e as Error & { cause?: unknown }).cause;
+    if (cause instanceof Error && cause.message && !e.message.includes(cause.message)) {
+      return `${e.message}: ${cause.message}`;
+    }
+    return e.message || e.name;
+  }
+  if (typeof e === 'string') return e;
+  if (isServerError(e)) return e.message;
+  try {
+    return JSON.stringify(e) ?? String(e);
+  } catch {
+    return String(e);
+  }
+}
+
+/** A failure to reach any server: a connection error or an attempt that ran out of time. */
+export class ConnectionError extends Error {
+  override readonly name = 'ConnectionError';
+}
+
+export class TimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+}

@@ -1,0 +1,247 @@
+import { Emitter } from '../core/Emitter';
+import { log } from '../core/log';
+import type { Preferences } from '../platform/preferences/Preferences';
+import { NotesOwnership, type RawRow } from './NotesOwnership';
+import { INVALID_SESSION_CODE, errorText, isServerError } from './ParseErrors';
+import type { ParseSdk, ParseUserObject } from './ParseSdk';
+import { SettingsService } from './SettingsService';
+import { UserModel, UserModelParser } from './UserModel';
+
+/** The analytics side of the account (AnalyticsManager fits). */
+export interface UserAnalytics {
+  setUserId(id: string): unknown;
+}
+
+/** What the account needs of the local store (DataBaseService fits). */
+export interface UserNotesDatabase {
+  removeAllHighlight(): Promise<void>;
+  removeAllComments(): Promise<void>;
+  getCommentsUpdatedAfterRaw(date: Date): Promise<RawRow[]>;
+  getHighlightsUpdatedAfterRaw(date: Date): Promise<RawRow[]>;
+  saveCommentsRaw(rows: RawRow[]): Promise<void>;
+  saveHighlightsRaw(rows: RawRow[]): Promise<void>;
+}
+
+/** What the account needs of the synchronisation (DataSyncService fits). */
+export interface UserDataSync {
+  scheduleSync(): void;
+  clear(): void;
+  /** Runs one synchronisation now (after the run in progress, if any); true when it ended successfully. */
+  syncNow(): Promise<boolean>;
+  /** A run in progress stores nothing more: the device's notes are about to be removed or set aside. */
+  discardRunInProgress(): void;
+}
+
+export interface UserManagerOptions {
+  /** The Parse SDK; the one that `SettingsService.initParse` set up when absent. */
+  parse?: ParseSdk;
+}
+
+/** The text of a failed account operation, as the screens show it. */
+function failureText(e: unknown): string {
+  return isServerError(e) ? e.message : errorText(e);
+}
+
+/**
+ * The signed-in user: restored from the Parse session at start and refreshed from the server, signed up, in and
+ * out, password resets, account deletion, and a stream of every change. `userStream` does not replay: read
+ * `userModel` first, then follow the stream.
+ */
+export class UserManager {
+  private _parseUser: ParseUserObject | undefined;
+  private _userModel: UserModel | undefined;
+  private readonly _stream = new Emitter<UserModel | undefined>();
+  private readonly ownership: NotesOwnership;
+  /** Completes when the stored user has been restored (not when the refresh from the server has). */
+  readonly loaded: Promise<void>;
+
+  constructor(
+    private readonly analytics: UserAnalytics,
+    private readonly database: UserNotesDatabase,
+    private readonly sync: UserDataSync,
+    preferences: Preferences,
+    private readonly options: UserManagerOptions = {},
+  ) {
+    this.ownership = new NotesOwnership(preferences);
+    this.loaded = this._loadCachedUser().catch((e) => log('Error loading the stored user: ', e));
+  }
+
+  private get parse(): ParseSdk {
+    return this.options.parse ?? SettingsService.parse;
+  }
+
+  get parseUser(): ParseUserObject | undefined {
+    return this._parseUser;
+  }
+
+  get userModel(): UserModel | undefined {
+    return this._userModel;
+  }
+
+  get userStream(): Emitter<UserModel | undefined> {
+    return this._stream;
+  }
+
+  async loginWith(email: string, password: string): Promise<void> {
+    let user: ParseUserObject;
+    try {
+      user = await this.parse.User.logIn(email, password, { usePost: true });
+    } catch (e) {
+      throw failureText(e);
+    }
+    await this._signedIn(user);
+  }
+
+  async registerWith(email: string, password: string): Promise<void> {
+    const user = new this.parse.User();
+    user.set('username', email);
+    user.set('password', password);
+    user.set('email', email);
+    let signedUp: ParseUserObject;
+    try {
+      signedUp = await user.signUp();
+      // A sign-up retried on another server after the first one had already created the account comes back
+      // as done without a session: log in to obtain it.
+      if (!signedUp.id || !signedUp.getSessionToken()) {
+        signedUp = await this.parse.User.logIn(email, password, { usePost: true });
+      }
+    } catch (e) {
+      throw failureText(e);
+    }
+    await this._signedIn(signedUp);
+  }
+
+  async forgotEmail(email: string): Promise<void> {
+    try {
+      await this.parse.User.requestPasswordReset(email);
+    } catch (e) {
+      throw failureText(e);
+    }
+  }
+
+  /**
+   * Signs out. The device's notes are uploaded one last time first; only when that succeeds are they removed from
+   * the device. Otherwise they stay, still owned by this account: they are uploaded when it signs in again and set
+   * aside (not shared) when another account signs in.
+   */
+  async logout(): Promise<void> {
+    const user = this._parseUser;
+    let uploaded = this.ownership.ownerId === undefined;
+    if (user) {
+      uploaded = await this.sync.syncNow().catch((e) => {
+        log('Final synchronisation before sign-out failed: ', e);
+        return false;
+      });
+      await this._signOutInParse();
+    }
+    if (uploaded) {
+      await this._removeDeviceNotes();
+      await this.ownership.clearOwner();
+    } else {
+      log('Signed out; notes that are not uploaded yet stay on this device for their account');
+    }
+    await this._publishNewUserInfo(undefined);
+  }
+
+  /**
+   * Deletes the account on the server. Only when the server confirms it are the device's notes removed and the
+   * user signed out; a failure is passed on and changes nothing.
+   */
+  async deleteUser(): Promise<void> {
+    const user = this._parseUser;
+    if (!user) return;
+    await this.parse.Cloud.run('deleteUser', {});
+    await this._removeDeviceNotes();
+    if (user.id) await this.ownership.removeParked(user.id);
+    await this.ownership.clearOwner();
+    await this._signOutInParse();
+    await this._publishNewUserInfo(undefined);
+  }
+
+  private async _signedIn(user: ParseUserObject): Promise<void> {
+    if (user.id) await this._takeDeviceNotesFor(user.id);
+    this.sync.clear();
+    await this._publishNewUserInfo(user);
+  }
+
+  private async _loadCachedUser(): Promise<void> {
+    const user = await this.parse.User.currentAsync();
+    if (!user) return;
+    if (user.id) await this._takeDeviceNotesFor(user.id);
+    await this._publishNewUserInfo(user);
+    void this._loadNewUserInfoFromBE();
+  }
+
+  private async _loadNewUserInfoFromBE(): Promise<void> {
+    const user = this._parseUser;
+    if (!user) return;
+    try {
+      const fresh = await user.fetch();
+      if (this._parseUser !== user) return; // signed out or another user meanwhile
+      void this._publishNewUserInfo(fresh).catch((e) => log('Error publishing the refreshed user: ', e));
+    } catch (e) {
+      if (this._parseUser !== user) return;
+      if (isServerError(e) && e.code === INVALID_SESSION_CODE) {
+        // The session was revoked: sign out on the device. The notes stay, still owned by this account.
+        await this._signOutInParse();
+        await this._publishNewUserInfo(undefined);
+      } else {
+        log('Error refreshing the user: ', e);
+      }
+    }
+  }
+
+  private async _publishNewUserInfo(user: ParseUserObject | undefined): Promise<void> {
+    this._parseUser = user;
+    const model = UserModelParser.parseFromParseResponse(user);
+    this._userModel = model;
+    if (model?.id) {
+      try {
+        this.analytics.setUserId(model.id);
+      } catch (e) {
+        log('Error setting the analytics user id: ', e);
+      }
+    }
+    this._stream.emit(model);
+    this.sync.scheduleSync();
+  }
+
+  /** Signs out in the Parse client. The SDK forgets the local session first; the server's revoke may fail. */
+  private async _signOutInParse(): Promise<void> {
+    try {
+      await this.parse.User.logOut();
+    } catch (e) {
+      log('Error revoking the session on the server: ', e);
+    }
+  }
+
+  private async _removeDeviceNotes(): Promise<void> {
+    this.sync.discardRunInProgress();
+    await this.database.removeAllHighlight();
+    await this.database.removeAllComments();
+  }
+
+  /**
+   * Makes the device's notes this account's: notes of another account are set aside under that account's id,
+   * and what was set aside for this account comes back.
+   */
+  private async _takeDeviceNotesFor(userId: string): Promise<void> {
+    const owner = this.ownership.ownerId;
+    if (owner === userId) return;
+    if (owner !== undefined) {
+      this.sync.discardRunInProgress();
+      const epoch = new Date(0);
+      const comments = await this.database.getCommentsUpdatedAfterRaw(epoch);
+      const highlights = await this.database.getHighlightsUpdatedAfterRaw(epoch);
+      if (comments.length || highlights.length) await this.ownership.park(owner, { comments, highlights });
+      await this._removeDeviceNotes();
+    }
+    const parked = this.ownership.getParked(userId);
+    if (parked) {
+      await this.database.saveHighlightsRaw(parked.highlights);
+      await this.database.saveCommentsRaw(parked.comments);
+      await this.ownership.removeParked(userId);
+    }
+    await this.ownership.setOwner(userId);
+  }
+}
