@@ -1,11 +1,89 @@
+import { StrictMode, type ErrorInfo } from 'react';
 import { createRoot } from 'react-dom/client';
+import { log } from './core/log';
+import { createWebAppPlatform, type AppPlatform } from './app/AppPlatform';
+import { config } from './app/config';
+import { FakesplashWidget } from './app/FakesplashWidget';
+import { ModuleContainer } from './app/ModuleContainer';
+import { MyApp } from './app/MyApp';
+import { initBackgroundDownloader, SettingsService } from './app/neighbours';
+import { StartupError } from './app/StartupError';
 
-function Shell() {
-  return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Daily Reading</h1>
-    </main>
+const APP_NAME = 'Daily Reading';
+
+/** Errors of the interface go to the crash reporter once start-up step 6 has connected it. */
+let reportUiError: ((error: unknown, info: ErrorInfo) => void) | undefined;
+const onUiError = (error: unknown, info: ErrorInfo) => {
+  log('Interface error: ', error);
+  reportUiError?.(error, info);
+};
+
+/** For the end-to-end tests only: a remote configuration that answers after the given time. */
+function e2eRemoteConfigDelay(): number | undefined {
+  if (!config.e2e) return undefined;
+  const value = Number(new URLSearchParams(window.location.search).get('e2e_remote_config_delay'));
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+async function main(): Promise<void> {
+  // 1. The UI binding; the splash shows at once, so the page is never blank while the steps below run.
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: onUiError,
+    onCaughtError: onUiError,
+  });
+  const prefersDark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+  root.render(<FakesplashWidget dark={prefersDark} appName={APP_NAME} />);
+
+  let platform: AppPlatform;
+  try {
+    platform = await createWebAppPlatform(config, { remoteConfigDelayMs: e2eRemoteConfigDelay() });
+  } catch (e) {
+    return fail(root, e);
+  }
+
+  // 2. The background downloader (nothing enqueues through it).
+  try {
+    await initBackgroundDownloader({ debug: false, checkCertificates: true });
+  } catch (e) {
+    log('Background downloader failed to start: ', e);
+  }
+
+  // 3. The analytics and crash-report platform: the outside SDKs load after the first paint, each only when its
+  //    key is configured, so there is nothing to wait for here.
+
+  try {
+    // 4. The Parse client with its server failover and its session store.
+    const { default: Parse } = await import('parse');
+    await SettingsService.initParse({
+      parse: Parse,
+      preferences: platform.preferences,
+      serverUrls: config.parseServerUrls,
+      appId: config.parseAppId,
+    });
+    // 5. The service registry.
+    await ModuleContainer.initialize(platform);
+  } catch (e) {
+    return fail(root, e);
+  }
+
+  // 6. Interface errors and uncaught failures go to the crash reporter from now on.
+  const crash = platform.crash as AppPlatform['crash'] & { installGlobalHandlers?: () => void };
+  reportUiError = (error, info) =>
+    void crash.recordError(error, { context: info.componentStack ? 'render' : undefined, fatal: true });
+  crash.installGlobalHandlers?.();
+
+  // 7. The root view.
+  root.render(
+    <StrictMode>
+      <MyApp container={ModuleContainer.container} platform={platform} appName={APP_NAME} />
+    </StrictMode>,
   );
 }
 
-createRoot(document.getElementById('root')!).render(<Shell />);
+/** A step that content needs has failed: say so instead of leaving the page blank. */
+function fail(root: ReturnType<typeof createRoot>, e: unknown): void {
+  log('The app could not start: ', e);
+  root.render(<StartupError />);
+}
+
+void main();

@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Container } from '../core/Container';
+import { captureLog } from '../core/log';
+import { ReadingModel } from '../data/models/ReadingModel';
+import { createMemoryAppPlatform } from './AppPlatform';
+import { ModuleContainer } from './ModuleContainer';
+import { NavigatorKey } from './navigation/NavigatorKey';
+import {
+  BibleService,
+  BibleTranslationService,
+  ContentFormatingManager,
+  ContentShareManager,
+  DeeplinkNavigationManager,
+  GlobalAudioPlayerCubit,
+  RestAPIService,
+  VerseBibleDataBaseProvider,
+  VerseService,
+} from './neighbours';
+import { AnalyticsEvent } from './services/analytics/AnalyticsEvent';
+import { AnalyticsManager } from './services/analytics/AnalyticsManager';
+import { FeedLastTimeUpdater } from './services/FeedLastTimeUpdater';
+import { Language } from './services/Language';
+import { ContentType } from './topics/ContentType';
+import { LanguageService, SELECTED_LANGUAGE_KEY } from './services/LanguageService';
+import { UpdaterService } from './services/UpdaterService';
+import { MixpanelToken, PreferencesToken } from './tokens';
+
+async function start(platform = createMemoryAppPlatform()) {
+  const order: string[] = [];
+  const container = await ModuleContainer.initialize(platform, {
+    container: new Container(),
+    onEagerStep: (s) => order.push(s),
+  });
+  return { container, order, platform };
+}
+
+describe('ModuleContainer', () => {
+  let log: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    ModuleContainer.resetForTests();
+    log = captureLog();
+  });
+  afterEach(() => log.stop());
+
+  it('builds the eager services in their order, the install check before the content language is stored', async () => {
+    const platform = createMemoryAppPlatform();
+    platform.locales.locales = ['uk-UA', 'en'];
+    const initOrder: string[] = [];
+    for (const client of Object.values(platform.analytics)) {
+      const init = client.init.bind(client);
+      client.init = () => (initOrder.push(client.service), init());
+    }
+    const { container, order } = await start(platform);
+    expect(order).toEqual([
+      'Preferences',
+      'PackageInfo',
+      'UpdaterService',
+      'Mixpanel',
+      'deviceId',
+      'APISessionService',
+      'AudioPlayerHandler',
+      'AppsFlyer',
+      'Amplitude',
+      'RestAPIService',
+      'AnalyticsManager',
+      'FeatureFlagsService',
+      'NavigatorKey',
+      'LanguageService',
+      'DeeplinkNavigationManager',
+      'wiring',
+    ]);
+    expect(initOrder).toEqual(['Mixpanel', 'AppsFlyer', 'Amplitude']);
+    expect(platform.analytics.appsFlyer.records.map((r) => r.op)).toEqual(['init', 'start']);
+    // The fresh install was seen before LanguageService stored the language it picked from "uk-UA".
+    expect(container.get(UpdaterService).isNewInstall).toBe(true);
+    expect(platform.preferences.getString(SELECTED_LANGUAGE_KEY)).toBe('uk');
+  });
+
+  it('makes the 33 registrations in their order and kinds', async () => {
+    const { container } = await start();
+    expect(container.registrations().map((r) => `${r.kind} ${r.name}`)).toEqual([
+      'F FeedLastTimeUpdater',
+      'S Preferences',
+      'F RestAPIService',
+      'F FeatureFlagsService',
+      'F UpdaterService',
+      'F AudioPlayerHandler',
+      'S GlobalAudioPlayerCubit',
+      'F DeeplinkNavigationManager',
+      'S NavigatorKey',
+      'F Mixpanel',
+      'S AnalyticsManager',
+      'S LanguageService',
+      'S BibleTranslationService',
+      'S FontsService',
+      'S ColorsService',
+      'S DataBaseService',
+      'S ContentSyncManager',
+      'F VerseBibleDataBaseProvider',
+      'P VerseService',
+      'P BibleService',
+      'P ReadingsStoryService',
+      'S DataSyncService',
+      'S ContentManager',
+      'P ContentFormatingManager',
+      'P ContentShareManager',
+      'S UserManager',
+      'S AdsManager',
+      'S LocalNotificationManager',
+      'S DataCache',
+      'S AppsFlyer',
+      'S TodayReadService',
+      'S InternalStatManager',
+      'S UserStatsService',
+    ]);
+  });
+
+  it('gives one instance per process for the eager factories and new ones for the others', async () => {
+    const { container: c, platform } = await start();
+    expect(c.get(RestAPIService)).toBe(c.get(RestAPIService));
+    expect(c.get(DeeplinkNavigationManager)).toBe(c.get(DeeplinkNavigationManager));
+    expect(c.get(MixpanelToken)).toBe(platform.analytics.mixpanel);
+    expect(c.get(GlobalAudioPlayerCubit).navigatorKey).toBe(c.get(NavigatorKey));
+    const [a, b] = [c.get(FeedLastTimeUpdater), c.get(FeedLastTimeUpdater)];
+    expect(a).not.toBe(b);
+    expect(a.preferences).toBe(b.preferences);
+    expect(a.preferences).toBe(c.get(PreferencesToken));
+    expect(c.get(VerseBibleDataBaseProvider)).not.toBe(c.get(VerseBibleDataBaseProvider));
+
+    const reading = new ReadingModel({
+      content: 'Body',
+      verse: 'Verse',
+      id: 'r1',
+      date: new Date(2024, 2, 5),
+      type: ContentType.morningEn,
+    });
+    expect(c.get(ContentShareManager, { model: reading }).shareText).toBe('Verse\n\nBody');
+    expect(c.get(ContentFormatingManager, { model: reading })).not.toBe(
+      c.get(ContentFormatingManager, { model: reading }),
+    );
+    expect(c.get(VerseService, { bible_database: {} })).toBeInstanceOf(VerseService);
+    // A missing or mistyped parameter fails that lookup with a type error.
+    expect(() => c.get(VerseService)).toThrow(TypeError);
+    expect(() => c.get(BibleService, { bible_database: {}, bible_translate: 'NKJV' })).toThrow(TypeError);
+  });
+
+  it('wires the api and the "lang" parameter, and builds the translation service with the language of that moment', async () => {
+    const { container: c, platform } = await start(
+      createMemoryAppPlatform({ analytics: { distinctId: 'mp-anon' } }),
+    );
+    const api = c.get(RestAPIService);
+    expect(api.deviceId).toBe('mp-anon');
+    expect(api.languageService).toBe(c.get(LanguageService));
+    c.get(LanguageService).changeLanguage(Language.es);
+    c.get(AnalyticsManager).logEnent(AnalyticsEvent.notesIconTapped);
+    expect(platform.analytics.amplitude.records.at(-1)).toEqual({
+      op: 'logEvent',
+      args: ['notes_icon_tapped', { lang: 'Esp' }],
+    });
+    expect(c.get(BibleTranslationService).currentTranslate.code).toBe('NVI');
+  });
+
+  it('takes a fresh random device id when the distinct id cannot be read, and fills the registry once', async () => {
+    const platform = createMemoryAppPlatform();
+    const container = new Container();
+    await ModuleContainer.initialize(platform, { container });
+    const first = container.get(RestAPIService).deviceId;
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await ModuleContainer.initialize(platform, { container })).toBe(container);
+    expect(container.registrations()).toHaveLength(33);
+    ModuleContainer.resetForTests();
+    const again = await start(platform);
+    expect(again.container.get(RestAPIService).deviceId).not.toBe(first);
+  });
+
+  it('goes on when an analytics client or the attribution client fails to start', async () => {
+    const platform = createMemoryAppPlatform();
+    platform.analytics.appsFlyer.init = () => Promise.reject(new Error('no attribution'));
+    platform.analytics.amplitude.init = () => Promise.reject(new Error('no amplitude'));
+    const { order } = await start(platform);
+    expect(order.at(-1)).toBe('wiring');
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        'AppsFlyer failed to start: Error: no attribution',
+        'Amplitude failed to start: Error: no amplitude',
+      ]),
+    );
+  });
+});

@@ -1,0 +1,244 @@
+import { Container, type Params } from '../core/Container';
+import { systemClock, type Clock } from '../core/clock';
+import { log } from '../core/log';
+import type { MarkedUpReading } from '../features/reading/text/ContentFormatParser';
+import type { AppPlatform } from './AppPlatform';
+import { NavigatorKey } from './navigation/NavigatorKey';
+import {
+  APISessionService,
+  AdsManager,
+  AudioPlayerHandler,
+  BibleService,
+  BibleTranslationService,
+  ContentFormatingManager,
+  ContentManager,
+  ContentShareManager,
+  ContentSyncManager,
+  DataBaseService,
+  DataCache,
+  DataSyncService,
+  DeeplinkNavigationManager,
+  GlobalAudioPlayerCubit,
+  InternalStatManager,
+  LocalNotificationManager,
+  ReadingsStoryService,
+  RestAPIService,
+  TodayReadService,
+  UserManager,
+  UserStatsService,
+  VerseBibleDataBaseProvider,
+  VerseService,
+  requireParam,
+  startMediaSession,
+  type MediaSessionSettings,
+} from './neighbours';
+import { AnalyticsManager } from './services/analytics/AnalyticsManager';
+import { ColorsService, type UiBinding } from './services/ColorsService';
+import { FeatureFlagsService } from './services/FeatureFlagsService';
+import { FeedLastTimeUpdater } from './services/FeedLastTimeUpdater';
+import { FontsService } from './services/FontsService';
+import { LanguageService } from './services/LanguageService';
+import { UpdaterService } from './services/UpdaterService';
+import { AttributionToken, MixpanelToken, PreferencesToken } from './tokens';
+
+export const MEDIA_SESSION_SETTINGS: MediaSessionSettings = {
+  androidNotificationChannelId: 'com.reading.vesmirok.channel.audio',
+  androidNotificationChannelName: 'Music playback',
+  androidNotificationChannelDescription: 'Audio playback controls',
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidShowNotificationBadge: false,
+  androidResumeOnClick: true,
+  androidNotificationOngoing: false,
+  androidStopForegroundOnPause: false,
+  androidPressMediaButtonResumesPlayback: true,
+  fastForwardIntervalSeconds: 10,
+  rewindIntervalSeconds: 10,
+  preloadArtwork: false,
+};
+
+export interface ModuleContainerOptions {
+  /** The registry to fill; the process-wide one when absent. */
+  container?: Container;
+  clock?: Clock;
+  /** What the colour service reads of the interface; made from the platform when absent. */
+  uiBinding?: UiBinding;
+  /** Told the name of each eager service once it has been built. */
+  onEagerStep?: (name: string) => void;
+}
+
+/** Runs a start-up step that content does not need: a failure is printed and the start-up goes on. */
+async function optionalStep(name: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (e) {
+    log(`${name} failed to start: `, e);
+  }
+}
+
+/** Fills the process-wide service registry, once. */
+export class ModuleContainer {
+  static isInitialized = false;
+  /** The process-wide registry. */
+  static readonly container = new Container();
+
+  static async initialize(platform: AppPlatform, options: ModuleContainerOptions = {}): Promise<Container> {
+    const container = options.container ?? ModuleContainer.container;
+    if (ModuleContainer.isInitialized) return container;
+    const step = options.onEagerStep ?? (() => {});
+    const clock = options.clock ?? systemClock;
+    const { mixpanel, appsFlyer, amplitude, firebase } = platform.analytics;
+
+    // The eager services, in this order; each awaited step completes before the next begins.
+    const preferences = await Promise.resolve(platform.preferences);
+    step('Preferences');
+    const packageInfo = await platform.deviceInfo.getPackageInfo();
+    step('PackageInfo');
+    // Before LanguageService, whose constructor stores the content language.
+    const updater = new UpdaterService(packageInfo, preferences);
+    step('UpdaterService');
+    await optionalStep('Mixpanel', () => mixpanel.init());
+    step('Mixpanel');
+    let deviceId: string;
+    try {
+      deviceId = await mixpanel.getDistinctId();
+    } catch {
+      deviceId = platform.uuid.v4();
+    }
+    step('deviceId');
+    const session = new APISessionService(platform.uuid.v4());
+    step('APISessionService');
+    let handler: AudioPlayerHandler | undefined;
+    await optionalStep('The media session', async () => {
+      handler = await startMediaSession(() => new AudioPlayerHandler(), MEDIA_SESSION_SETTINGS);
+    });
+    const audioHandler = handler ?? new AudioPlayerHandler();
+    step('AudioPlayerHandler');
+    await optionalStep('AppsFlyer', async () => {
+      await appsFlyer.init();
+      await appsFlyer.start();
+    });
+    step('AppsFlyer');
+    await optionalStep('Amplitude', () => amplitude.init());
+    step('Amplitude');
+    const api = new RestAPIService(session, platform.deviceInfo);
+    step('RestAPIService');
+    const analytics = new AnalyticsManager(amplitude, appsFlyer, mixpanel, firebase);
+    step('AnalyticsManager');
+    const featureFlags = new FeatureFlagsService(analytics, platform.remoteConfig);
+    step('FeatureFlagsService');
+    const rootNavigatorKey = new NavigatorKey('root');
+    step('NavigatorKey');
+    const languageService = new LanguageService(analytics, preferences, platform.locales.list()[0]);
+    step('LanguageService');
+    const deeplinks = new DeeplinkNavigationManager(rootNavigatorKey, analytics);
+    step('DeeplinkNavigationManager');
+    api.languageService = languageService;
+    api.deviceId = deviceId;
+    analytics.languageProvider = () => languageService.language.shortName;
+    step('wiring');
+
+    const binding: UiBinding = options.uiBinding ?? {
+      platformBrightness: () => platform.brightness.current,
+      onLifecycleChange: (fn) => platform.lifecycle.stream.listen(() => fn()),
+    };
+    const c = container;
+
+    // The registrations, in this order.
+    c.registerFactory(FeedLastTimeUpdater, () => new FeedLastTimeUpdater(preferences, clock));
+    c.registerLazySingleton(PreferencesToken, () => preferences);
+    c.registerFactory(RestAPIService, () => api);
+    c.registerFactory(FeatureFlagsService, () => featureFlags);
+    c.registerFactory(UpdaterService, () => updater);
+    c.registerFactory(AudioPlayerHandler, () => audioHandler);
+    c.registerLazySingleton(GlobalAudioPlayerCubit, () => {
+      const h = c.get(AudioPlayerHandler);
+      const a = c.get(RestAPIService);
+      const an = c.get(AnalyticsManager);
+      const p = c.get(PreferencesToken);
+      const db = c.get(DataBaseService);
+      return new GlobalAudioPlayerCubit(an, h, db, rootNavigatorKey, a, p);
+    });
+    c.registerFactory(DeeplinkNavigationManager, () => deeplinks);
+    c.registerLazySingleton(NavigatorKey, () => rootNavigatorKey);
+    c.registerFactory(MixpanelToken, () => mixpanel);
+    c.registerLazySingleton(AnalyticsManager, () => analytics);
+    c.registerLazySingleton(LanguageService, () => languageService);
+    c.registerLazySingleton(BibleTranslationService, () => {
+      const an = c.get(AnalyticsManager);
+      const language = c.get(LanguageService).language;
+      return new BibleTranslationService(an, language, preferences);
+    });
+    c.registerLazySingleton(FontsService, () => new FontsService(preferences));
+    c.registerLazySingleton(ColorsService, () => new ColorsService(preferences, binding));
+    c.registerLazySingleton(DataBaseService, () => new DataBaseService());
+    c.registerLazySingleton(ContentSyncManager, () => new ContentSyncManager(c.get(DataBaseService)));
+    c.registerFactory(VerseBibleDataBaseProvider, () => {
+      const t = c.get(BibleTranslationService);
+      const l = c.get(LanguageService);
+      return new VerseBibleDataBaseProvider(t, l);
+    });
+    c.registerFactoryParam(VerseService, (params) => VerseService.fromParams(params));
+    c.registerFactoryParam(BibleService, (params) => BibleService.fromParams(preferences, params));
+    c.registerFactoryParam(ReadingsStoryService, (params) => {
+      const d = c.get(DeeplinkNavigationManager);
+      const a = c.get(RestAPIService);
+      return new ReadingsStoryService(analytics, d, a, ReadingsStoryService.idFrom(params));
+    });
+    c.registerLazySingleton(DataSyncService, () => new DataSyncService(c.get(DataBaseService), preferences));
+    c.registerLazySingleton(
+      ContentManager,
+      () => new ContentManager(c.get(DataBaseService), preferences, api),
+    );
+    c.registerFactoryParam(ContentFormatingManager, (params: Params) => {
+      const model = readingParam(params);
+      const colors = c.get(ColorsService);
+      const fonts = c.get(FontsService);
+      return new ContentFormatingManager(model, colors, fonts);
+    });
+    c.registerFactoryParam(ContentShareManager, (params) => new ContentShareManager(readingParam(params)));
+    c.registerLazySingleton(UserManager, () => {
+      const sync = c.get(DataSyncService);
+      const db = c.get(DataBaseService);
+      const an = c.get(AnalyticsManager);
+      return new UserManager(an, db, sync, preferences);
+    });
+    c.registerLazySingleton(AdsManager, () => new AdsManager(c.get(RestAPIService)));
+    c.registerLazySingleton(LocalNotificationManager, () => {
+      const content = c.get(ContentManager);
+      const language = c.get(LanguageService);
+      const an = c.get(AnalyticsManager);
+      return new LocalNotificationManager(an, content, language, preferences);
+    });
+    c.registerLazySingleton(DataCache, () => new DataCache(c.get(LanguageService)));
+    c.registerLazySingleton(AttributionToken, () => appsFlyer);
+    c.registerLazySingleton(TodayReadService, () => {
+      const db = c.get(DataBaseService);
+      const content = c.get(ContentManager);
+      const translations = c.get(BibleTranslationService);
+      return new TodayReadService(content, db, languageService, api, preferences, translations);
+    });
+    c.registerLazySingleton(
+      InternalStatManager,
+      () => new InternalStatManager(c.get(RestAPIService), new Map()),
+    );
+    c.registerLazySingleton(UserStatsService, () => new UserStatsService(c.get(DataBaseService), clock));
+
+    ModuleContainer.isInitialized = true;
+    return container;
+  }
+
+  /** Forgets the registry's contents and the flag (tests only). */
+  static resetForTests(): void {
+    ModuleContainer.isInitialized = false;
+    ModuleContainer.container.reset();
+  }
+}
+
+function readingParam(params: Params): MarkedUpReading {
+  return requireParam(
+    params,
+    'model',
+    (v): v is MarkedUpReading => typeof v === 'object' && v !== null,
+    'a reading',
+  );
+}

@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Container } from '../core/Container';
+import { MemoryRemoteConfig } from '../platform/remoteConfig/MemoryRemoteConfig';
+import { createMemoryAppPlatform } from './AppPlatform';
+import { ModuleContainer } from './ModuleContainer';
+import { MyApp } from './MyApp';
+import { NavigatorKey } from './navigation/NavigatorKey';
+import { ColorMode, ColorsService, THEME_MODE_KEY } from './services/ColorsService';
+
+async function startApp(stored?: string) {
+  ModuleContainer.resetForTests();
+  const platform = createMemoryAppPlatform({ remoteConfig: new MemoryRemoteConfig() });
+  if (stored) await platform.preferences.setString(THEME_MODE_KEY, stored);
+  const container = await ModuleContainer.initialize(platform, { container: new Container() });
+  render(<MyApp container={container} platform={platform} appName="Daily Reading" />);
+  await screen.findByTestId('home');
+  const root = () => document.querySelector('.app-root')!;
+  return { platform, container, root };
+}
+
+describe('MyApp', () => {
+  afterEach(cleanup);
+
+  it('rebuilds the main interface on every colour mode, keeping the open routes', async () => {
+    const { container, root, platform } = await startApp('light');
+    expect(platform.wakeLock.enabled).toBe(true);
+    expect(root().getAttribute('data-theme')).toBe('light');
+    const navigator = container.get(NavigatorKey).current!;
+    void act(() => void navigator.pushNamed('content', { type: '8' }));
+    const routes = navigator.routes.map((r) => r.name);
+    expect(routes).toEqual(['/', 'content']);
+
+    const colors = container.get(ColorsService);
+    await act(() => colors.applyMode(ColorMode.night));
+    expect(root().getAttribute('data-theme')).toBe('dark');
+    const builds = Number(root().getAttribute('data-build'));
+    await act(() => colors.applyMode(ColorMode.night)); // the same mode again still rebuilds
+    expect(Number(root().getAttribute('data-build'))).toBe(builds + 1);
+    expect(container.get(NavigatorKey).current).toBe(navigator);
+    expect(navigator.routes.map((r) => r.name)).toEqual(routes);
+  });
+
+  it('in auto mode takes the platform brightness, and follows it at the next lifecycle change', async () => {
+    const { platform, root } = await startApp();
+    expect(root().getAttribute('data-theme')).toBe('light');
+    platform.brightness.simulate('dark');
+    await act(async () => {});
+    expect(root().getAttribute('data-theme')).toBe('light');
+    await act(async () => platform.lifecycle.simulate('paused'));
+    expect(root().getAttribute('data-theme')).toBe('dark');
+  });
+});

@@ -1,0 +1,177 @@
+import { useEffect, useMemo, useState, type JSX, type ReactNode } from 'react';
+import type { Container } from '../core/Container';
+import { systemTimers, type Timers } from '../core/clock';
+import { log } from '../core/log';
+import { S, resolveUiLocale } from '../l10n/S';
+import { loadAnalyticsClients } from '../platform/analytics/AnalyticsClient';
+import { ThemeContext, applyThemeToDocument, isNightMode } from '../ui/theme/ThemeContext';
+import '../ui/theme/theme.css';
+import { AppStateHolders, AppStateHoldersContext, RegistryContext } from './AppScope';
+import type { AppPlatform } from './AppPlatform';
+import { startDeepLinkListener, type DeepLinkListener } from './deeplinks/DeepLinkListener';
+import { FakesplashWidget } from './FakesplashWidget';
+import { HomePlaceholder } from './HomePlaceholder';
+import { initFFlags } from './initFeatureFlags';
+import { Navigator, NavigatorKey } from './navigation';
+import { DeeplinkNavigationManager } from './neighbours';
+import { Routes } from './Routes';
+import { AnalyticsManager } from './services/analytics/AnalyticsManager';
+import {
+  FirebaseAnalyticsObserver,
+  MixpanelAnalyticsObserver,
+} from './services/analytics/ScreenViewObservers';
+import { ColorsService, type ColorMode } from './services/ColorsService';
+import { FeatureFlagsService } from './services/FeatureFlagsService';
+import { MixpanelToken, PreferencesToken } from './tokens';
+
+export interface MyAppProps {
+  container: Container;
+  platform: AppPlatform;
+  appName: string;
+  timers?: Timers;
+}
+
+/** What runs once per run, whatever React does with effects. */
+interface RunState {
+  flags: Promise<void>;
+  deepLinks?: DeepLinkListener;
+  afterFirstFrame: boolean;
+}
+const runs = new WeakMap<Container, RunState>();
+
+function runStateOf(props: MyAppProps): RunState {
+  let run = runs.get(props.container);
+  if (!run) {
+    // The constructor's work: the screen stays on for the whole run.
+    props.platform.wakeLock.enable().catch((e: unknown) => log('Wake lock failed: ', e));
+    const flags = props.container.get(FeatureFlagsService);
+    run = { flags: initFFlags(flags, props.timers ?? systemTimers), afterFirstFrame: false };
+    runs.set(props.container, run);
+  }
+  return run;
+}
+
+/** Runs `fn` once the next frame has been drawn. */
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
+/** The root view: the splash while the feature flags load (at most three seconds), then the main interface. */
+export function MyApp(props: MyAppProps): JSX.Element {
+  const run = runStateOf(props);
+  const [flagsDone, setFlagsDone] = useState(false);
+
+  useEffect(() => {
+    let active = true;
+    void run.flags.then(() => active && setFlagsDone(true));
+    return () => {
+      active = false;
+    };
+  }, [run]);
+
+  useEffect(() => {
+    if (run.afterFirstFrame) return;
+    run.afterFirstFrame = true;
+    afterNextFrame(() => {
+      run.deepLinks = startDeepLinkListener({
+        links: props.platform.links,
+        manager: () => props.container.get(DeeplinkNavigationManager),
+        timers: props.timers,
+      });
+      // The outside analytics SDKs load after the first paint, each only when its key is configured.
+      void loadAnalyticsClients(props.platform.analytics);
+    });
+  }, [run, props.platform, props.container, props.timers]);
+
+  if (!flagsDone)
+    return <FakesplashWidget dark={props.platform.brightness.current === 'dark'} appName={props.appName} />;
+  return (
+    <MainInterface {...props} onReady={() => afterNextFrame(() => run.deepLinks?.mainInterfaceReady())} />
+  );
+}
+
+/** The main interface, rebuilt on every colour mode that `ColorsService` publishes. */
+function MainInterface(props: MyAppProps & { onReady: () => void }): JSX.Element {
+  const { container, platform } = props;
+  const colors = container.get(ColorsService);
+  const [build, setBuild] = useState<{ mode: ColorMode; serial: number }>(() => ({
+    mode: colors.colorMode,
+    serial: 0,
+  }));
+
+  useEffect(() => {
+    const sub = colors.modeStream.listen((mode) => setBuild((b) => ({ mode, serial: b.serial + 1 })));
+    return () => sub.cancel();
+  }, [colors]);
+
+  // Made once for the life of the main interface.
+  const holders = useMemo(() => new AppStateHolders(container), [container]);
+  const navigatorKey = useMemo(() => container.get(NavigatorKey), [container]);
+  const observers = useMemo(
+    () => [
+      new FirebaseAnalyticsObserver(container.get(AnalyticsManager).firebaseAnalytics),
+      new MixpanelAnalyticsObserver(container.get(MixpanelToken)),
+    ],
+    [container],
+  );
+  useMemo(
+    () =>
+      Routes.configure({
+        preferences: container.get(PreferencesToken),
+        homeScreen: () => <HomePlaceholder appName={props.appName} />,
+      }),
+    [container, props.appName],
+  );
+
+  const isDark = isNightMode(build.mode, platform.brightness.current);
+  const theme = useMemo(() => ({ isDark, mode: build.mode, serial: build.serial }), [isDark, build]);
+  useEffect(() => applyThemeToDocument(isDark), [isDark]);
+  useEffect(() => props.onReady(), []);
+
+  return (
+    <RegistryContext.Provider value={container}>
+      <AppStateHoldersContext.Provider value={holders}>
+        <ThemeContext.Provider value={theme}>
+          <div className="app-root" data-theme={isDark ? 'dark' : 'light'} data-build={build.serial}>
+            <LocalisationScope platform={platform}>
+              <Navigator
+                navigatorKey={navigatorKey}
+                initialRoute="/"
+                onGenerateRoute={Routes.generateRoutes}
+                observers={observers}
+              />
+            </LocalisationScope>
+          </div>
+        </ThemeContext.Provider>
+      </AppStateHoldersContext.Provider>
+    </RegistryContext.Provider>
+  );
+}
+
+/** Loads the interface language from the device's languages, again whenever they change. */
+function LocalisationScope(props: { platform: AppPlatform; children: ReactNode }): JSX.Element {
+  const [locale, setLocale] = useState(() => {
+    const first = resolveUiLocale(props.platform.locales.list());
+    S.load(first);
+    return first;
+  });
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    const onChange = () => {
+      const next = resolveUiLocale(props.platform.locales.list());
+      S.load(next);
+      setLocale(next);
+    };
+    window.addEventListener('languagechange', onChange);
+    return () => window.removeEventListener('languagechange', onChange);
+  }, [props.platform]);
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.documentElement.lang = locale;
+  }, [locale]);
+  return (
+    <div lang={locale} style={{ height: '100%' }}>
+      {props.children}
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+/**
+ * The build's settings, read from the environment at build time (Vite's VITE_* variables) in this one place.
+ * Keys and ids live only in the environment; a service whose key is missing stays in memory.
+ */
+import type { AnalyticsKeys } from '../platform/analytics/WebAnalytics';
+import type { FlagValues } from '../platform/remoteConfig/MemoryRemoteConfig';
+
+type Env = Record<string, string | boolean | undefined>;
+
+export interface AppConfig {
+  /** The Parse servers in failover order, primary first. */
+  parseServerUrls: string[];
+  parseAppId: string;
+  analytics: AnalyticsKeys;
+  /** Flags answered by the in-memory remote configuration when Firebase is not configured (development). */
+  localRemoteConfig: FlagValues;
+  /** Built for the end-to-end tests (VITE_E2E=1): enables the test-only URL controls. */
+  e2e: boolean;
+  /** Print analytics traffic and similar development output. */
+  verbose: boolean;
+}
+
+const DEV_PARSE_SERVER_URL = 'http://127.0.0.1:1337/api/parse';
+const E2E_PARSE_SERVER_URL = 'http://127.0.0.1:1338/api/parse';
+const DEV_PARSE_APP_ID = 'reading-dev';
+
+const text = (v: unknown): string | undefined =>
+  typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+
+function parseFlags(v: unknown): FlagValues {
+  const raw = text(v);
+  if (!raw) return {};
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+    return Object.fromEntries(Object.entries(parsed).filter(([, b]) => typeof b === 'boolean')) as FlagValues;
+  } catch {
+    return {};
+  }
+}
+
+export function readConfig(env: Env): AppConfig {
+  const e2e = env.VITE_E2E === '1' || env.VITE_E2E === 'true';
+  const urls = (text(env.VITE_PARSE_SERVER_URLS) ?? (e2e ? E2E_PARSE_SERVER_URL : DEV_PARSE_SERVER_URL))
+    .split(/[\s,]+/)
+    .filter(Boolean);
+  return {
+    parseServerUrls: urls,
+    parseAppId: text(env.VITE_PARSE_APP_ID) ?? DEV_PARSE_APP_ID,
+    analytics: {
+      firebase: {
+        apiKey: text(env.VITE_FIREBASE_API_KEY),
+        authDomain: text(env.VITE_FIREBASE_AUTH_DOMAIN),
+        projectId: text(env.VITE_FIREBASE_PROJECT_ID),
+        appId: text(env.VITE_FIREBASE_APP_ID),
+        messagingSenderId: text(env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+        measurementId: text(env.VITE_FIREBASE_MEASUREMENT_ID),
+      },
+      mixpanelToken: text(env.VITE_MIXPANEL_TOKEN),
+      appsFlyerDevKey: text(env.VITE_APPSFLYER_DEV_KEY),
+      appsFlyerAppId: text(env.VITE_APPSFLYER_APP_ID),
+      amplitudeApiKey: text(env.VITE_AMPLITUDE_API_KEY),
+    },
+    localRemoteConfig: parseFlags(env.VITE_REMOTE_CONFIG_VALUES),
+    e2e,
+    verbose: env.DEV === true || e2e,
+  };
+}
+
+/** The settings of this build. */
+export const config: AppConfig = readConfig((import.meta.env ?? {}) as Env);

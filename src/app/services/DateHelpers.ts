@@ -1,0 +1,11 @@
+import { systemClock, type Clock } from '../../core/clock';
+
+/** Whether two dates fall on the same local calendar day; the times of day are not looked at. */
+export function isSameDate(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Whether the date falls on today's local calendar day. */
+export function isToday(date: Date, clock: Clock = systemClock): boolean {
+  return isSameDate(date, new Date(clock.now()));
+}

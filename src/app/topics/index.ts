@@ -1,0 +1,5 @@
+export * from './Topic';
+export * from './ContentType';
+export * from './TestamentType';
+export * from './GradientsBuilder';
+export * from './TopicToContentTypeConfig';
