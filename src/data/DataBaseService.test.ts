@@ -1,0 +1,436 @@
+import Parse from 'parse/node';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ContentType } from '../app/topics/ContentType';
+import { Topic } from '../app/topics/Topic';
+import { captureLog } from '../core/log';
+import { DataBaseService } from './DataBaseService';
+import { CommentModel } from './models/CommentModel';
+import { HighlightModel } from './models/HighlightModel';
+import type { ReadingModel } from './models/ReadingModel';
+import {
+  ServerObjectParser,
+  type CommentRow,
+  type HighlightRow,
+  type ReadingRow,
+} from './ServerObjectParser';
+import { createMemorySqliteHost } from './sql/memorySqlite';
+import { SqlBatchError, type SqlDatabase } from './sql/SqlDatabase';
+import { SEED, buildOldFile } from './testing/oldSchemas';
+
+const host = createMemorySqliteHost();
+afterAll(() => host.dispose());
+
+async function open(prepare?: (db: SqlDatabase) => Promise<void>) {
+  const db = await host.open(DataBaseService.fileName);
+  if (prepare) await prepare(db);
+  return { db, service: new DataBaseService(async () => db) };
+}
+
+const en = ContentType.morningEn;
+const uk = ContentType.morningUk;
+
+function readingRow(id: string, over: Partial<ReadingRow> = {}): ReadingRow {
+  return { id, verse: 'v', content: 'c', title: 't', type: 8, groupId: null, date: '2024/3/7', ...over };
+}
+
+function comment(uniqueId: string, over: Partial<ConstructorParameters<typeof CommentModel>[0]> = {}) {
+  return new CommentModel({
+    readingId: 'r1',
+    uniqueId,
+    contentType: en,
+    text: `text ${uniqueId}`,
+    createDate: new Date(1_000),
+    updateDate: new Date(2_000),
+    ...over,
+  });
+}
+
+function highlight(uniqueId: string, over: Partial<ConstructorParameters<typeof HighlightModel>[0]> = {}) {
+  return new HighlightModel({
+    readingId: 'r1',
+    uniqueId,
+    contentType: en,
+    surroundingText: 'a bright day',
+    highlightedText: 'bright',
+    createDate: new Date(1_000),
+    updateDate: new Date(2_000),
+    start: 2,
+    length: 6,
+    ...over,
+  });
+}
+
+const reading = (id: string) => ({ id }) as ReadingModel;
+
+async function tableColumns(db: SqlDatabase, table: string): Promise<string[]> {
+  return (await db.query<{ name: string }>(`PRAGMA table_info(${table})`)).map((c) => c.name);
+}
+
+describe('opening reading.db', () => {
+  it('creates the five tables of version 8 in a new file', async () => {
+    const { db, service } = await open();
+    expect(await service.getReadDates()).toEqual([]);
+    expect(await db.getUserVersion()).toBe(8);
+    const tables = await db.query<{ name: string }>(
+      "SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY rowid",
+    );
+    expect(tables.map((t) => t.name)).toEqual(['reading', 'highlights', 'comments', 'topic_stats', 'groups']);
+    expect(await tableColumns(db, 'highlights')).toEqual([
+      'readingId',
+      'start',
+      'selectionLength',
+      'parseId',
+      'surroundingText',
+      'highlightedText',
+      'createdDate',
+      'uniqueId',
+      'updatedAt',
+      'contentType',
+      'deleted',
+    ]);
+  });
+
+  // Which cached rows survive each upgrade: readings and groups are a cache; the user's rows always stay.
+  const cases = [
+    { from: 1, readingKept: false, groupKept: false, marks: false },
+    { from: 2, readingKept: false, groupKept: false, marks: false },
+    { from: 3, readingKept: true, groupKept: false, marks: false },
+    { from: 4, readingKept: true, groupKept: false, marks: true },
+    { from: 5, readingKept: true, groupKept: true, marks: true },
+    { from: 6, readingKept: true, groupKept: true, marks: true },
+    { from: 7, readingKept: true, groupKept: true, marks: true },
+  ];
+  it.each(cases)(
+    'upgrades a file of version $from keeping the comments, highlights and read marks',
+    async (c) => {
+      const { db, service } = await open((d) => buildOldFile(d, c.from));
+      const r = reading('r1');
+      const note = await service.getComment(r);
+      expect(note?.text).toBe(SEED.comments.comment);
+      expect(note?.uniqueId).toBe('c-1');
+      expect(note?.createDate?.getTime()).toBe(SEED.comments.createdDate);
+      expect(note?.parseId).toBe(c.from >= 3 ? 'pc1' : undefined);
+      // A time the old file did not keep falls back to the creation time.
+      expect(note?.updateDate?.getTime()).toBe(
+        c.from >= 3 ? SEED.comments.updatedAt : SEED.comments.createdDate,
+      );
+
+      const [h, ...more] = await service.getHighlights(r);
+      expect(more).toEqual([]);
+      expect(h).toMatchObject({
+        uniqueId: 'h-1',
+        start: 3,
+        length: 9,
+        highlightedText: 'beginning',
+        deleted: false,
+      });
+      // Files before version 5 kept no content type: it comes from the stored reading.
+      expect(h!.contentType).toBe(uk);
+
+      expect(await service.getReadDates()).toEqual(c.marks ? [new Date(SEED.topic_stats.date)] : []);
+      expect((await service.getReadingById('r1'))?.title).toBe(c.readingKept ? 'Word' : undefined);
+      expect((await service.getGroup('g1'))?.name).toBe(c.groupKept ? 'Advent' : undefined);
+
+      expect(await db.getUserVersion()).toBe(8);
+      expect(await tableColumns(db, 'comments')).toEqual([
+        'readingId',
+        'parseId',
+        'comment',
+        'createdDate',
+        'uniqueId',
+        'updatedAt',
+        'contentType',
+      ]);
+      // The upgraded file takes the writes of this version.
+      await service.saveHighlight(highlight('h-2'));
+      await service.saveReadings([readingRow('r2', { groupId: 'g1' })]);
+      expect((await service.getHighlightsUpdatedAfterRaw(new Date(0))).length).toBe(2);
+      expect((await service.getReadingById('r2'))?.id).toBe('r2');
+    },
+  );
+
+  it('fills a content type an old file lacks with the English morning one when the reading is not stored', async () => {
+    const { service } = await open(async (d) => {
+      await buildOldFile(d, 2);
+      await d.execute('DELETE FROM reading');
+    });
+    expect((await service.getComment(reading('r1')))?.contentType).toBe(en);
+    expect((await service.getHighlights(reading('r1')))[0]?.contentType).toBe(en);
+  });
+
+  it('rolls a failing upgrade back with the version, and tries again at the next operation', async () => {
+    const { db, service } = await open(async (d) => {
+      await buildOldFile(d, 2);
+      // "groups" is not a table here, so dropping it fails.
+      await d.execute('DROP TABLE groups');
+      await d.execute('CREATE VIEW groups AS SELECT 1 AS id');
+    });
+    await expect(service.getReadDates()).rejects.toThrow(/DROP VIEW/);
+    expect(await db.getUserVersion()).toBe(2);
+    // The migration of the comments was undone with the rest.
+    expect(await tableColumns(db, 'comments')).toEqual(['readingId', 'comment', 'createdDate', 'uniqueId']);
+    await expect(service.getReadDates()).rejects.toThrow(/DROP VIEW/);
+
+    await db.execute('DROP VIEW groups');
+    expect(await service.getComment(reading('r1'))).toMatchObject({ uniqueId: 'c-1', text: 'Old comment' });
+    expect(await db.getUserVersion()).toBe(8);
+  });
+
+  it('opens a file of a later version as it is', async () => {
+    const { db, service } = await open(async (d) => {
+      await d.execute(
+        'CREATE TABLE topic_stats (topic text NOT NULL, date INTEGER NOT NULL, isRead INTEGER NOT NULL DEFAULT 0, extra text, PRIMARY KEY (topic, date))',
+      );
+      await d.execute("INSERT INTO topic_stats VALUES ('morning', 5, 1, 'x')");
+      await d.transaction((tx) => tx.setUserVersion(9));
+    });
+    const printed = captureLog();
+    expect(await service.getReadDates()).toEqual([new Date(5)]);
+    printed.stop();
+    expect(printed.lines).toContain('reading.db has schema version 9, later than 8; opened as it is');
+    expect(await db.getUserVersion()).toBe(9);
+  });
+
+  it('opens the file once, and again after a failed opening', async () => {
+    const db = await host.open(DataBaseService.fileName);
+    let calls = 0;
+    const service = new DataBaseService(async () => {
+      calls++;
+      if (calls === 1) throw new Error('storage unavailable');
+      return db;
+    });
+    await expect(service.getReadDates()).rejects.toThrow('storage unavailable');
+    await Promise.all([service.getReadDates(), service.getReadDates(), service.getReadingById('x')]);
+    expect(calls).toBe(2);
+  });
+});
+
+describe('readings and groups', () => {
+  it('stores a server reading and finds it by id, by day and type, and by group', async () => {
+    const { service } = await open();
+    const o = new Parse.Object('Morning');
+    o.id = 'm1';
+    o.set({
+      date: new Date('2024-03-07T00:00:00.000Z'),
+      type: 8,
+      title: 'Light',
+      verse: 'Ps 27:1',
+      content: 'Body',
+      groupId: 'g1',
+    });
+    const saved = await service.saveReading(o);
+    expect(saved).toMatchObject({ id: 'm1', title: 'Light', groupId: 'g1', type: en });
+    expect((await service.getReadingById('m1'))?.equals(saved)).toBe(true);
+    expect(await service.getReadingsByGroupId('g1')).toHaveLength(1);
+    expect(await service.getReadingsByGroupId('none')).toEqual([]);
+    expect(await service.getReading(new Date(2024, 2, 7, 15), ContentType.eveningEn)).toBeUndefined();
+  });
+
+  it('looks a day up by its unpadded day text only', async () => {
+    const { service } = await open();
+    await service.saveReadings([readingRow('padded', { date: '2024/03/07' })]);
+    expect(await service.getReading(new Date(2024, 2, 7), en)).toBeUndefined();
+    await service.saveReadings([readingRow('plain')]);
+    expect((await service.getReading(new Date(2024, 2, 7, 23, 59), en))?.id).toBe('plain');
+  });
+
+  it('skips a reading row without a content type and stores the others', async () => {
+    const { service } = await open();
+    const printed = captureLog();
+    const skipped = await service.saveReadings([
+      readingRow('a'),
+      readingRow('b', { type: null }),
+      readingRow('c'),
+    ]);
+    printed.stop();
+    expect(skipped).toBe(1);
+    expect(printed.lines.join('\n')).toContain('Skipped a reading row (b)');
+    expect((await service.getReadingById('a'))?.id).toBe('a');
+    expect(await service.getReadingById('b')).toBeUndefined();
+    expect((await service.getReadingById('c'))?.id).toBe('c');
+    await service.saveReadings([]);
+    await service.saveReadings([readingRow('a', { title: 'replaced' })]);
+    expect((await service.getReadingById('a'))?.title).toBe('replaced');
+  });
+
+  it('fails a single reading without a content type with the database error', async () => {
+    const { service } = await open();
+    const o = new Parse.Object('Morning');
+    o.id = 'x';
+    o.set('date', new Date('2024-03-07T00:00:00.000Z'));
+    await expect(service.saveReading(o)).rejects.toThrow('NOT NULL constraint failed: reading.type');
+  });
+
+  it('gives a group with its readings, with none, or nothing', async () => {
+    const { service } = await open();
+    const groupRow = {
+      id: 'G',
+      groupId: 'g1',
+      title: 'T',
+      name: 'Lent',
+      contentType: 8,
+      startDate: '2024/3/1',
+      endDate: '2024/4/1',
+    };
+    await service.saveGroups([groupRow]);
+    expect((await service.getGroup('g1'))?.readings).toEqual([]);
+    await service.saveReadings([
+      readingRow('a', { groupId: 'g1' }),
+      readingRow('b', { groupId: 'g1', date: '2024/3/8' }),
+    ]);
+    const group = await service.getGroup('g1');
+    expect(group?.name).toBe('Lent');
+    expect(group?.readings?.map((r) => r.id).sort()).toEqual(['a', 'b']);
+    expect(await service.getGroup('other')).toBeUndefined();
+    // A stored group row without a title cannot be read.
+    await service.saveGroups([{ ...groupRow, id: 'H', groupId: 'g2', title: null }]);
+    await expect(service.getGroup('g2')).rejects.toThrow(TypeError);
+  });
+
+  it('clears the cached readings and groups and nothing else', async () => {
+    const { service } = await open();
+    await service.saveReadings([readingRow('a', { groupId: 'g1' })]);
+    await service.saveGroups([
+      {
+        id: 'G',
+        groupId: 'g1',
+        title: 'T',
+        name: 'N',
+        contentType: 8,
+        startDate: '2024/3/1',
+        endDate: '2024/4/1',
+      },
+    ]);
+    await service.saveComment(comment('c1', { readingId: 'a' }));
+    await service.saveHighlight(highlight('h1', { readingId: 'a' }));
+    await service.saveIsReadTopicByDate(new Date(2024, 2, 7), Topic.morning);
+    await service.removeGroupsAndReadingData();
+    expect(await service.getReadingById('a')).toBeUndefined();
+    expect(await service.getGroup('g1')).toBeUndefined();
+    expect(await service.getComment(reading('a'))).toBeDefined();
+    expect(await service.getHighlights(reading('a'))).toHaveLength(1);
+    expect(await service.getReadDates()).toHaveLength(1);
+  });
+});
+
+describe('comments and highlights', () => {
+  it('keeps one comment per key, lists a type newest first and selects changed rows', async () => {
+    const { service } = await open();
+    expect(await service.getComment(reading('r1'))).toBeUndefined();
+    await service.saveComment(comment('c1', { updateDate: new Date(5_000) }));
+    await service.saveComment(comment('c2', { readingId: 'r2', text: '', updateDate: new Date(9_000) }));
+    await service.saveComment(comment('c3', { readingId: 'r3', contentType: uk }));
+    await service.saveComment(comment('c1', { text: 'edited', updateDate: new Date(6_000) }));
+    expect((await service.getComment(reading('r1')))?.text).toBe('edited');
+    expect((await service.getCommentsForContentType(en)).map((c) => c.uniqueId)).toEqual(['c2', 'c1']);
+    expect((await service.getCommentsUpdatedAfterRaw(new Date(0))).length).toBe(3);
+    expect(
+      (await service.getCommentsUpdatedAfterRaw(new Date(6_000))).map((r) => r['uniqueId']).sort(),
+    ).toEqual(['c1', 'c2']);
+    await service.removeAllComments();
+    expect(await service.getCommentsUpdatedAfterRaw(new Date(0))).toEqual([]);
+  });
+
+  it('hides a removed highlight from the reading and the type, not from the changed rows', async () => {
+    const { service } = await open();
+    const h = highlight('h1');
+    await service.saveHighlight(h);
+    await service.saveHighlight(highlight('h2', { updateDate: new Date(3_000) }));
+    expect((await service.getHighlightsForContentType(en)).map((x) => x.uniqueId)).toEqual(['h2', 'h1']);
+    await service.saveHighlight(h.copyWith({ deleted: true, updateDate: new Date(4_000) }));
+    expect((await service.getHighlights(reading('r1'))).map((x) => x.uniqueId)).toEqual(['h2']);
+    expect((await service.getHighlightsForContentType(en)).map((x) => x.uniqueId)).toEqual(['h2']);
+    const raw = await service.getHighlightsUpdatedAfterRaw(new Date(0));
+    expect(raw.find((r) => r['uniqueId'] === 'h1')?.['deleted']).toBe(1);
+    expect(await service.getHighlightsUpdatedAfterRaw(new Date(3_500))).toHaveLength(1);
+    await service.removeAllHighlight();
+    expect(await service.getHighlightsUpdatedAfterRaw(new Date(0))).toEqual([]);
+  });
+
+  it('round-trips the raw rows that the synchronisation reads and writes', async () => {
+    const { service } = await open();
+    const rows: HighlightRow[] = [
+      ServerObjectParser.objectHighlightToMap(highlight('h1', { parseId: 'p1', deleted: true })),
+    ];
+    await service.saveHighlightsRaw(rows);
+    const [back] = await service.getHighlightsUpdatedAfterRaw(new Date(0));
+    expect(ServerObjectParser.mapToHighlightModel(back!)).toMatchObject({
+      uniqueId: 'h1',
+      parseId: 'p1',
+      deleted: true,
+    });
+    await service.saveHighlightsRaw(await service.getHighlightsUpdatedAfterRaw(new Date(0)));
+    expect(await service.getHighlightsUpdatedAfterRaw(new Date(0))).toEqual([back]);
+  });
+
+  it('stores none of a batch of the user rows when one row fails, and says so', async () => {
+    const { service } = await open();
+    await service.saveComment(comment('kept', { text: 'before' }));
+    const good = ServerObjectParser.objectCommentToMap(comment('kept', { text: 'after' }));
+    const bad = {
+      ...ServerObjectParser.objectCommentToMap(comment('bad')),
+      readingId: null,
+    } as unknown as CommentRow;
+    const e = await service.saveCommentsRaw([good, bad]).catch((x) => x);
+    expect(e).toBeInstanceOf(SqlBatchError);
+    expect(e.index).toBe(1);
+    expect(e.message).toContain('NOT NULL constraint failed: comments.readingId');
+    expect((await service.getComment(reading('r1')))?.text).toBe('before');
+
+    const badHighlight = {
+      ...ServerObjectParser.objectHighlightToMap(highlight('x')),
+      start: { at: 1 },
+    } as unknown as HighlightRow;
+    await expect(service.saveHighlightsRaw([badHighlight])).rejects.toThrow('cannot be bound');
+    expect(await service.getHighlightsUpdatedAfterRaw(new Date(0))).toEqual([]);
+  });
+
+  it('leaves rows changed on the device after a given time when asked to', async () => {
+    const { service } = await open();
+    await service.saveComment(comment('old', { text: 'old local', updateDate: new Date(1_000) }));
+    await service.saveComment(
+      comment('fresh', { readingId: 'r2', text: 'edited during the run', updateDate: new Date(5_000) }),
+    );
+    const incoming = [
+      ServerObjectParser.objectCommentToMap(
+        comment('old', { text: 'from server', updateDate: new Date(6_000) }),
+      ),
+      ServerObjectParser.objectCommentToMap(
+        comment('fresh', { readingId: 'r2', text: 'from server', updateDate: new Date(6_000) }),
+      ),
+      ServerObjectParser.objectCommentToMap(
+        comment('new', { readingId: 'r3', text: 'from server', updateDate: new Date(6_000) }),
+      ),
+    ];
+    await service.saveCommentsRaw(incoming, { unlessChangedSince: 5_000 });
+    expect((await service.getComment(reading('r1')))?.text).toBe('from server');
+    expect((await service.getComment(reading('r2')))?.text).toBe('edited during the run');
+    expect((await service.getComment(reading('r3')))?.text).toBe('from server');
+  });
+
+  it('migrates a highlights table without "deleted" at the first lookup, keeping its rows', async () => {
+    const { db, service } = await open();
+    await service.getReadDates();
+    await db.execute('DROP TABLE highlights');
+    await db.execute(
+      'CREATE TABLE highlights (readingId text, start int, selectionLength int, parseId text, surroundingText text, highlightedText text, createdDate datetime NOT NULL, uniqueId text PRIMARY KEY NOT NULL, updatedAt datetime NOT NULL, contentType int NOT NULL)',
+    );
+    await db.execute(
+      "INSERT INTO highlights VALUES ('r1', 0, 4, NULL, 'some text', 'some', 1, 'h-old', 2, 8)",
+    );
+    await expect(service.getHighlightsForContentType(en)).rejects.toThrow('no such column: deleted');
+    expect((await service.getHighlights(reading('r1'))).map((h) => h.uniqueId)).toEqual(['h-old']);
+    expect(await tableColumns(db, 'highlights')).toContain('deleted');
+    expect((await service.getHighlightsForContentType(en)).map((h) => h.uniqueId)).toEqual(['h-old']);
+  });
+
+  it('gives no highlights, and prints why, when they cannot be read', async () => {
+    const { db, service } = await open();
+    await service.saveHighlight(highlight('h1'));
+    await db.execute("UPDATE highlights SET surroundingText = NULL WHERE uniqueId = 'h1'");
+    const printed = captureLog();
+    expect(await service.getHighlights(reading('r1'))).toEqual([]);
+    printed.stop();
+    expect(printed.lines.join('\n')).toContain('Unable to read highlights: TypeError');
+  });
+});

@@ -1,0 +1,408 @@
+import type { ContentType } from '../app/topics/ContentType';
+import type { Topic } from '../app/topics/Topic';
+import { localMidnight } from '../core/calendarDay';
+import { log } from '../core/log';
+import type { CommentModel } from './models/CommentModel';
+import type { HighlightModel } from './models/HighlightModel';
+import type { ReadinigGroupModel } from './models/ReadingGroupModel';
+import type { ReadingModel } from './models/ReadingModel';
+import { READING_DB_VERSION, migrateUserTable, upgradeFrom } from './readingDbSchema';
+import {
+  COMMENT_COLUMNS,
+  GROUP_COLUMNS,
+  HIGHLIGHT_COLUMNS,
+  READING_COLUMNS,
+  ServerObjectParser,
+  type CommentRow,
+  type GroupRow,
+  type HighlightRow,
+  type ReadingRow,
+  type ServerObject,
+} from './ServerObjectParser';
+import type { SqlDatabase, SqlParam, SqlRow, SqlStatement, SqlTransaction } from './sql/SqlDatabase';
+import { browserSqliteHost } from './sql/workerSqlite';
+
+/** A raw row of a table: column name to value. */
+export type RawRow = SqlRow;
+
+/** One read mark: the topic's name and the local midnight of the day it was read, in milliseconds. */
+export interface ReadMark {
+  readonly topic: string;
+  readonly date: number;
+}
+
+export interface UserRowsWriteOptions {
+  /**
+   * Milliseconds. A stored row whose `updatedAt` is at or after this time is left as it is (it was
+   * changed on the device after the rows being written were read); other rows are written.
+   */
+  readonly unlessChangedSince?: number;
+}
+
+function insertSql(table: string, columns: readonly string[]): string {
+  return `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+/** An insert that leaves a row alone when the stored one changed at or after a given time. */
+function guardedUpsertSql(table: string, columns: readonly string[]): string {
+  const sets = columns.filter((c) => c !== 'uniqueId').map((c) => `${c} = excluded.${c}`);
+  return (
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
+    `ON CONFLICT(uniqueId) DO UPDATE SET ${sets.join(', ')} WHERE ${table}.updatedAt < ?`
+  );
+}
+
+/** The row's values in column order; a value that SQLite cannot take fails when it is bound. */
+function paramsOf(row: object, columns: readonly string[]): SqlParam[] {
+  if (typeof row !== 'object' || row === null) return columns.map(() => undefined);
+  return columns.map((c) => (row as Record<string, SqlParam>)[c]);
+}
+
+const SQL = {
+  insertReading: insertSql('reading', READING_COLUMNS),
+  insertGroup: insertSql('groups', GROUP_COLUMNS),
+  insertComment: insertSql('comments', COMMENT_COLUMNS),
+  insertHighlight: insertSql('highlights', HIGHLIGHT_COLUMNS),
+  upsertCommentGuarded: guardedUpsertSql('comments', COMMENT_COLUMNS),
+  upsertHighlightGuarded: guardedUpsertSql('highlights', HIGHLIGHT_COLUMNS),
+} as const;
+
+/**
+ * The app's own SQLite file "reading.db": the cache of readings and groups, the user's comments and
+ * highlights, and the read marks. The file is opened once, on the first operation; a failed opening
+ * is not remembered, so the next operation tries again.
+ */
+export class DataBaseService {
+  static readonly fileName = 'reading.db';
+  static readonly version = READING_DB_VERSION;
+
+  private connection?: Promise<SqlDatabase>;
+  private ready?: Promise<SqlDatabase>;
+
+  /**
+   * `openDatabase` opens the file; the connection is kept once it has opened. By default the file is
+   * the one in the browser's persistent store, reached through the page's SQLite Worker; Node tests
+   * hand in an in-memory database.
+   */
+  constructor(
+    private readonly openDatabase: () => Promise<SqlDatabase> = () =>
+      browserSqliteHost().open(DataBaseService.fileName),
+  ) {}
+
+  // ---- Opening
+
+  private _getDataBase(): Promise<SqlDatabase> {
+    if (this.ready) return this.ready;
+    if (!this.connection) {
+      const opening = this.openDatabase();
+      this.connection = opening;
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = undefined;
+      });
+    }
+    const ready = this.connection.then((db) => this.prepare(db));
+    this.ready = ready;
+    ready.catch(() => {
+      if (this.ready === ready) this.ready = undefined;
+    });
+    return ready;
+  }
+
+  /** Creates a new file's tables or upgrades an older file, in one transaction with the version change. */
+  private async prepare(db: SqlDatabase): Promise<SqlDatabase> {
+    const version = await db.getUserVersion();
+    if (version === READING_DB_VERSION) return db;
+    if (version > READING_DB_VERSION) {
+      // A file of a later version of the app: used as it is, never rewritten or wiped.
+      log(`reading.db has schema version ${version}, later than ${READING_DB_VERSION}; opened as it is`);
+      return db;
+    }
+    await db.transaction(async (tx) => {
+      if (version === 0) await this._setupDBTables(tx);
+      else await upgradeFrom(tx, version);
+      await tx.setUserVersion(READING_DB_VERSION);
+    });
+    return db;
+  }
+
+  private async _setupDBTables(tx: SqlTransaction): Promise<void> {
+    // A file without a version may still hold tables (written by a build that set none): keep their rows.
+    await upgradeFrom(tx, 0);
+  }
+
+  // ---- Readings and groups
+
+  /** The reading of a content type on the calendar day of `date` (its local year, month and day). */
+  async getReading(date: Date, type: ContentType): Promise<ReadingModel | undefined> {
+    const db = await this._getDataBase();
+    const rows = await db.query('SELECT * FROM reading WHERE type = ? AND date = ? LIMIT 1', [
+      type.id,
+      ServerObjectParser.getDateValueRepresentation(date),
+    ]);
+    return rows[0] ? ServerObjectParser.mapToReadingModel(rows[0]) : undefined;
+  }
+
+  async getReadingById(id: string): Promise<ReadingModel | undefined> {
+    const db = await this._getDataBase();
+    const rows = await db.query('SELECT * FROM reading WHERE id = ? LIMIT 1', [id]);
+    return rows[0] ? ServerObjectParser.mapToReadingModel(rows[0]) : undefined;
+  }
+
+  async getReadingsByGroupId(groupId: string): Promise<ReadingModel[]> {
+    const db = await this._getDataBase();
+    const rows = await db.query('SELECT * FROM reading WHERE groupId = ?', [groupId]);
+    return rows.map((r) => ServerObjectParser.mapToReadingModel(r));
+  }
+
+  /** The group with its stored readings (in no particular order), or undefined when it is not stored. */
+  async getGroup(groupId: string): Promise<ReadinigGroupModel | undefined> {
+    const db = await this._getDataBase();
+    const rows = await db.query('SELECT * FROM groups WHERE groupId = ? LIMIT 1', [groupId]);
+    if (!rows[0]) return undefined;
+    const group = ServerObjectParser.mapToGroupModel(rows[0]);
+    group.readings = await this.getReadingsByGroupId(groupId);
+    return group;
+  }
+
+  /** Stores a "Morning" object and returns the reading made from the stored row. */
+  async saveReading(object: ServerObject): Promise<ReadingModel> {
+    const row = ServerObjectParser.objectToReadingMap(object);
+    const db = await this._getDataBase();
+    await db.execute(SQL.insertReading, paramsOf(row, READING_COLUMNS));
+    return ServerObjectParser.mapToReadingModel(row);
+  }
+
+  /**
+   * Stores reading rows in one transaction. They are a cache of the server: a row that cannot be
+   * stored (a reading without a content type) is skipped and printed, and the others are stored.
+   * Returns how many were skipped.
+   */
+  async saveReadings(rows: readonly ReadingRow[]): Promise<number> {
+    return this.saveCacheRows('reading', SQL.insertReading, READING_COLUMNS, rows);
+  }
+
+  /** Stores group rows in one transaction, like `saveReadings`. */
+  async saveGroups(rows: readonly GroupRow[]): Promise<number> {
+    return this.saveCacheRows('groups', SQL.insertGroup, GROUP_COLUMNS, rows);
+  }
+
+  private async saveCacheRows(
+    table: string,
+    sql: string,
+    columns: readonly string[],
+    rows: readonly object[],
+  ): Promise<number> {
+    const db = await this._getDataBase();
+    const result = await db.batch(
+      rows.map((r) => ({ sql, params: paramsOf(r, columns) })),
+      { onError: 'continue' },
+    );
+    for (const f of result.failures) {
+      const id = (rows[f.index] as { id?: unknown } | undefined)?.id;
+      log(`Skipped a ${table} row (${String(id)}): ${f.message}`);
+    }
+    return result.failures.length;
+  }
+
+  /** Deletes every stored group, then every stored reading (two statements). */
+  async removeGroupsAndReadingData(): Promise<void> {
+    const db = await this._getDataBase();
+    await db.execute('DELETE FROM groups');
+    await db.execute('DELETE FROM reading');
+  }
+
+  // ---- Comments
+
+  async getComment(reading: ReadingModel): Promise<CommentModel | undefined> {
+    const db = await this._getDataBase();
+    const rows = await db.query('SELECT * FROM comments WHERE readingId = ?', [reading.id]);
+    return rows[0] ? ServerObjectParser.mapToCommentModel(rows[0]) : undefined;
+  }
+
+  /** The comments of a content type, the latest change first (empty ones included). */
+  async getCommentsForContentType(type: ContentType): Promise<CommentModel[]> {
+    const db = await this._getDataBase();
+    const rows = await db.query('SELECT * FROM comments WHERE contentType = ? ORDER BY updatedAt DESC', [
+      type.id,
+    ]);
+    return rows.map((r) => ServerObjectParser.mapToCommentModel(r));
+  }
+
+  async saveComment(comment: CommentModel): Promise<void> {
+    const row = ServerObjectParser.objectCommentToMap(comment);
+    const db = await this._getDataBase();
+    await db.execute(SQL.insertComment, paramsOf(row, COMMENT_COLUMNS));
+  }
+
+  /** The raw rows of the comments changed at or after `date`. */
+  async getCommentsUpdatedAfterRaw(date: Date): Promise<RawRow[]> {
+    const db = await this._getDataBase();
+    return db.query('SELECT * FROM comments WHERE updatedAt >= ?', [date.getTime()]);
+  }
+
+  /**
+   * Stores comment rows in one transaction. They are the user's own data: when any row cannot be
+   * stored, nothing is stored and the call fails (a `SqlBatchError` naming the row).
+   */
+  async saveCommentsRaw(
+    rows: readonly CommentRow[] | readonly RawRow[],
+    options?: UserRowsWriteOptions,
+  ): Promise<void> {
+    await this.saveUserRows(rows, COMMENT_COLUMNS, SQL.insertComment, SQL.upsertCommentGuarded, options);
+  }
+
+  async removeAllComments(): Promise<void> {
+    const db = await this._getDataBase();
+    await db.execute('DELETE FROM comments');
+  }
+
+  private async saveUserRows(
+    rows: readonly object[],
+    columns: readonly string[],
+    plain: string,
+    guarded: string,
+    options?: UserRowsWriteOptions,
+  ): Promise<void> {
+    const since = options?.unlessChangedSince;
+    const statements: SqlStatement[] = rows.map((r) =>
+      since === undefined
+        ? { sql: plain, params: paramsOf(r, columns) }
+        : { sql: guarded, params: [...paramsOf(r, columns), since] },
+    );
+    const db = await this._getDataBase();
+    await db.batch(statements, { onError: 'rollback' });
+  }
+
+  // ---- Highlights
+
+  /**
+   * The highlights of a reading that are not removed. A failure gives an empty list (printed). A
+   * highlights table of an older shape is migrated in place, keeping its rows, and then read.
+   */
+  async getHighlights(reading: ReadingModel): Promise<HighlightModel[]> {
+    const db = await this._getDataBase();
+    const read = async () => {
+      const rows = await db.query('SELECT * FROM highlights WHERE readingId = ? AND deleted = ?', [
+        reading.id,
+        0,
+      ]);
+      return rows.map((r) => ServerObjectParser.mapToHighlightModel(r));
+    };
+    try {
+      return await read();
+    } catch (e) {
+      if (String((e as Error)?.message ?? e).includes('no such column: deleted')) {
+        await this._fixHightlightDataBaseError(db);
+        try {
+          return await read();
+        } catch (again) {
+          log('Unable to read highlights: ', again);
+          return [];
+        }
+      }
+      log('Unable to read highlights: ', e);
+      return [];
+    }
+  }
+
+  /** Brings a highlights table left by an older schema to the current columns, keeping its rows. */
+  private async _fixHightlightDataBaseError(db: SqlDatabase): Promise<void> {
+    await db.transaction(async (tx) => {
+      await migrateUserTable(tx, 'highlights');
+    });
+  }
+
+  /** The highlights of a content type that are not removed, the latest change first. */
+  async getHighlightsForContentType(type: ContentType): Promise<HighlightModel[]> {
+    const db = await this._getDataBase();
+    const rows = await db.query(
+      'SELECT * FROM highlights WHERE contentType = ? AND deleted = ? ORDER BY updatedAt DESC',
+      [type.id, 0],
+    );
+    return rows.map((r) => ServerObjectParser.mapToHighlightModel(r));
+  }
+
+  async saveHighlight(highlight: HighlightModel): Promise<void> {
+    const row = ServerObjectParser.objectHighlightToMap(highlight);
+    const db = await this._getDataBase();
+    await db.execute(SQL.insertHighlight, paramsOf(row, HIGHLIGHT_COLUMNS));
+  }
+
+  /** The raw rows of the highlights changed at or after `date`, removed ones included. */
+  async getHighlightsUpdatedAfterRaw(date: Date): Promise<RawRow[]> {
+    const db = await this._getDataBase();
+    return db.query('SELECT * FROM highlights WHERE updatedAt >= ?', [date.getTime()]);
+  }
+
+  /** Stores highlight rows in one transaction; all or nothing, like `saveCommentsRaw`. */
+  async saveHighlightsRaw(
+    rows: readonly HighlightRow[] | readonly RawRow[],
+    options?: UserRowsWriteOptions,
+  ): Promise<void> {
+    await this.saveUserRows(
+      rows,
+      HIGHLIGHT_COLUMNS,
+      SQL.insertHighlight,
+      SQL.upsertHighlightGuarded,
+      options,
+    );
+  }
+
+  async removeAllHighlight(): Promise<void> {
+    const db = await this._getDataBase();
+    await db.execute('DELETE FROM highlights');
+  }
+
+  // ---- Read marks
+
+  /** Marks the topic read on the calendar day of `date`. */
+  async saveIsReadTopicByDate(date: Date, topic: Topic): Promise<void> {
+    const db = await this._getDataBase();
+    await db.execute('INSERT OR REPLACE INTO topic_stats (topic, date, isRead) VALUES (?, ?, ?)', [
+      topic,
+      DataBaseService._normalizeDate(date),
+      1,
+    ]);
+  }
+
+  /** Whether the topic is marked read on the calendar day of `date`. */
+  async getIsReadTopicByDate(date: Date, topic: Topic): Promise<boolean> {
+    const db = await this._getDataBase();
+    const rows = await db.query<{ isRead: unknown }>(
+      'SELECT isRead FROM topic_stats WHERE topic = ? and date = ?',
+      [topic, DataBaseService._normalizeDate(date)],
+    );
+    return rows.length > 0 && Number(rows[0]!.isRead) === 1;
+  }
+
+  /** Every day with a read mark, as its local midnight, the latest first. */
+  async getReadDates(): Promise<Date[]> {
+    const db = await this._getDataBase();
+    const rows = await db.query<{ date: unknown }>(
+      'SELECT DISTINCT date FROM topic_stats WHERE isRead = 1 ORDER BY date DESC',
+    );
+    return rows.map((r) => DataBaseService._timestampToDate(Number(r.date)));
+  }
+
+  /**
+   * The read marks of the days from `from` to `to` (both calendar days included), the earliest first:
+   * one query for the statistics, however many years it spans.
+   */
+  async getReadMarksBetween(from: Date, to: Date): Promise<ReadMark[]> {
+    const db = await this._getDataBase();
+    const rows = await db.query<{ topic: unknown; date: unknown }>(
+      'SELECT topic, date FROM topic_stats WHERE isRead = 1 AND date >= ? AND date <= ? ORDER BY date, topic',
+      [DataBaseService._normalizeDate(from), DataBaseService._normalizeDate(to)],
+    );
+    return rows.map((r) => ({ topic: String(r.topic), date: Number(r.date) }));
+  }
+
+  /** The local midnight of the calendar day of `date`, in milliseconds. */
+  private static _normalizeDate(date: Date): number {
+    return localMidnight(date).getTime();
+  }
+
+  private static _timestampToDate(ms: number): Date {
+    return new Date(ms);
+  }
+}

@@ -1,0 +1,511 @@
+import { ContentType } from '../app/topics/ContentType';
+import {
+  formatYmd,
+  midnightOf,
+  utcDayOf,
+  utcMidnightOf,
+  addDays,
+  dayOf,
+  type CalendarDay,
+} from '../core/calendarDay';
+import { formatDate } from '../l10n/formatDate';
+import { CommentModel } from './models/CommentModel';
+import { HighlightModel } from './models/HighlightModel';
+import { ReadinigGroupModel } from './models/ReadingGroupModel';
+import { ReadingModel } from './models/ReadingModel';
+
+/**
+ * What the conversions read of a server object. `Parse.Object` has this shape; the conversions only
+ * read it, so they need no SDK.
+ */
+export interface ServerObject {
+  readonly className: string;
+  readonly id?: string;
+  readonly createdAt?: Date;
+  readonly updatedAt?: Date;
+  get(key: string): unknown;
+}
+
+/** What the conversions need of the Parse SDK to make objects for upload (`Parse` itself). */
+export interface ParseObjectFactory<O> {
+  Object: new (className: string) => O;
+}
+interface WritableServerObject {
+  id?: string;
+  set(key: string, value: unknown): unknown;
+}
+
+// Rows: column name to value, NULL for an absent value. Keys are listed in the order they are written.
+
+export interface ReadingRow {
+  id: string;
+  verse: string | null;
+  content: string | null;
+  title: string | null;
+  /** The content type id; NULL when the object has none, which the table refuses. */
+  type: number | null;
+  groupId: string | null;
+  /** The day text, "2024/3/7". */
+  date: string;
+}
+
+export interface GroupRow {
+  id: string;
+  groupId: string | null;
+  title: string | null;
+  name: string | null;
+  contentType: number | null;
+  startDate: string;
+  endDate: string;
+}
+
+export interface CommentRow {
+  readingId: string;
+  parseId: string | null;
+  comment: string;
+  /** Milliseconds since the epoch, 0 when absent. */
+  createdDate: number;
+  uniqueId: string;
+  updatedAt: number;
+  contentType: number;
+}
+
+export interface HighlightRow {
+  readingId: string;
+  start: number;
+  selectionLength: number;
+  parseId: string | null;
+  surroundingText: string;
+  highlightedText: string;
+  createdDate: number;
+  uniqueId: string;
+  updatedAt: number;
+  contentType: number;
+  /** Stored as 1 or 0. */
+  deleted: boolean;
+}
+
+export const READING_COLUMNS = ['id', 'verse', 'content', 'title', 'type', 'groupId', 'date'] as const;
+export const GROUP_COLUMNS = [
+  'id',
+  'groupId',
+  'title',
+  'name',
+  'contentType',
+  'startDate',
+  'endDate',
+] as const;
+export const COMMENT_COLUMNS = [
+  'readingId',
+  'parseId',
+  'comment',
+  'createdDate',
+  'uniqueId',
+  'updatedAt',
+  'contentType',
+] as const;
+export const HIGHLIGHT_COLUMNS = [
+  'readingId',
+  'start',
+  'selectionLength',
+  'parseId',
+  'surroundingText',
+  'highlightedText',
+  'createdDate',
+  'uniqueId',
+  'updatedAt',
+  'contentType',
+  'deleted',
+] as const;
+
+/** A day text piece that is not an integer. */
+export class FormatError extends Error {
+  override readonly name = 'FormatError';
+}
+
+/** A server object that could not be converted, as listed by `convertAll`. */
+export interface ConversionFailure<S> {
+  readonly source: S;
+  readonly error: Error;
+}
+
+/** A row: column name to value. */
+type Source = object;
+
+function describe(v: unknown): string {
+  if (v === null) return 'null';
+  if (v === undefined) return 'nothing';
+  if (v instanceof Date) return 'a date';
+  if (Array.isArray(v)) return 'a list';
+  return typeof v === 'string'
+    ? `the text ${JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v)}`
+    : `${typeof v} ${String(v)}`;
+}
+
+/** Reads values of one row or object, failing with a message that names it. */
+class Reader {
+  constructor(
+    private readonly what: string,
+    private readonly read: (key: string) => unknown,
+  ) {}
+
+  static row(table: string, row: Source): Reader {
+    if (typeof row !== 'object' || row === null)
+      throw new TypeError(`A ${table} row must be an object, got ${describe(row)}`);
+    return new Reader(`${table} row`, (k) => (row as Record<string, unknown>)[k]);
+  }
+
+  static object(className: string, object: ServerObject): Reader {
+    if (typeof object !== 'object' || object === null || typeof object.get !== 'function') {
+      throw new TypeError(`A ${className} object is required, got ${describe(object)}`);
+    }
+    if (object.className !== className) {
+      throw new TypeError(`A ${className} object is required, got one of class ${String(object.className)}`);
+    }
+    return new Reader(`${className} object ${JSON.stringify(object.id ?? '(no objectId)')}`, (k) =>
+      object.get(k),
+    );
+  }
+
+  objectId(object: ServerObject): string {
+    const id: unknown = object.id;
+    return typeof id === 'string' && id !== '' ? id : this.fail('objectId', 'a text', id);
+  }
+
+  fail(key: string, expected: string, value: unknown): never {
+    throw new TypeError(`${this.what}: "${key}" must be ${expected}, got ${describe(value)}`);
+  }
+
+  string(key: string, value = this.read(key)): string {
+    return typeof value === 'string' ? value : this.fail(key, 'a text', value);
+  }
+
+  optString(key: string, value = this.read(key)): string | undefined {
+    return value === undefined || value === null ? undefined : this.string(key, value);
+  }
+
+  int(key: string, value = this.read(key)): number {
+    if (typeof value === 'bigint' && Number.isSafeInteger(Number(value))) return Number(value);
+    return typeof value === 'number' && Number.isSafeInteger(value)
+      ? value
+      : this.fail(key, 'an integer', value);
+  }
+
+  optInt(key: string, value = this.read(key)): number | undefined {
+    return value === undefined || value === null ? undefined : this.int(key, value);
+  }
+
+  bool(key: string, value = this.read(key)): boolean {
+    return typeof value === 'boolean' ? value : this.fail(key, 'true or false', value);
+  }
+
+  date(key: string, value = this.read(key)): Date {
+    return value instanceof Date && !Number.isNaN(value.getTime()) ? value : this.fail(key, 'a date', value);
+  }
+
+  optDate(key: string, value: unknown): Date | undefined {
+    return value === undefined || value === null ? undefined : this.date(key, value);
+  }
+
+  contentType(key: string, value = this.read(key)): ContentType {
+    return ContentType.of(this.int(key, value));
+  }
+
+  dayText(key: string, value = this.read(key)): Date {
+    const text = this.string(key, value);
+    try {
+      return ServerObjectParser.getDateTimeRepresentation(text);
+    } catch (e) {
+      const err = e as Error;
+      const Ctor =
+        err instanceof RangeError ? RangeError : err instanceof FormatError ? FormatError : TypeError;
+      throw new Ctor(`${this.what}: "${key}": ${err.message}`);
+    }
+  }
+}
+
+/** Milliseconds since the epoch of a time, 0 when absent. */
+function millis(what: string, date: Date | undefined): number {
+  if (date === undefined) return 0;
+  const ms = date instanceof Date ? date.getTime() : NaN;
+  if (Number.isNaN(ms)) throw new TypeError(`${what} must be a valid date`);
+  return Math.floor(ms);
+}
+
+/** The local date-time of stored milliseconds. */
+function fromMillis(ms: number): Date {
+  return new Date(ms);
+}
+
+/**
+ * The one place where server objects, rows of the local store and models meet, and the owner of the
+ * date texts the store uses. Stateless; every conversion returns its whole result or throws.
+ */
+export class ServerObjectParser {
+  private constructor() {}
+
+  // ---- Date texts
+
+  /** The day text of a local date-time: its local year, month and day, "2024/3/7". */
+  static getDateValueRepresentation(date: Date): string {
+    return formatYmd(dayOf(date));
+  }
+
+  /**
+   * The day text of a date that the server sent. The server's dates are instants in UTC, so their day
+   * is the UTC calendar day, whatever the device's time zone.
+   */
+  static getServerDateValueRepresentation(date: Date): string {
+    return formatYmd(ServerObjectParser.serverDayOf(date));
+  }
+
+  /** The calendar day that a server date names (its UTC day). */
+  static serverDayOf(date: Date): CalendarDay {
+    return utcDayOf(date);
+  }
+
+  /**
+   * The instants whose server day is `day`: from its UTC midnight (inclusive) to the next one
+   * (exclusive). A query for a day's reading must use this range so that what it finds is stored
+   * under the day it was asked for.
+   */
+  static serverDayRange(day: CalendarDay): { from: Date; until: Date } {
+    return { from: utcMidnightOf(day), until: utcMidnightOf(addDays(day, 1)) };
+  }
+
+  /**
+   * The local midnight of a day text. Every piece between the "/" must be an integer (leading zeros
+   * are fine); the first three are year, month and day. Fewer than three pieces is a RangeError, a
+   * piece that is not an integer a FormatError, and a day that does not exist a RangeError.
+   */
+  static getDateTimeRepresentation(text: string): Date {
+    const pieces = text.split('/').map((p) => {
+      if (!/^[+-]?\d+$/.test(p))
+        throw new FormatError(
+          `${JSON.stringify(p)} in the day text ${JSON.stringify(text)} is not an integer`,
+        );
+      return Number.parseInt(p, 10);
+    });
+    if (pieces.length < 3)
+      throw new RangeError(`The day text ${JSON.stringify(text)} needs a year, a month and a day`);
+    const [year, month, day] = pieces as [number, number, number];
+    const date = midnightOf({ year, month, day });
+    if (
+      Number.isNaN(date.getTime()) ||
+      date.getFullYear() !== year ||
+      date.getMonth() + 1 !== month ||
+      date.getDate() !== day
+    ) {
+      throw new RangeError(`The day text ${JSON.stringify(text)} names no day of the calendar`);
+    }
+    return date;
+  }
+
+  /** The date under a note: "d MMMM" ("7 March") in the interface language. */
+  static getDateValueRepresentationText(date: Date): string {
+    return formatDate(date, 'd MMMM');
+  }
+
+  // ---- Readings and groups
+
+  static objectToReadingMap(object: ServerObject): ReadingRow {
+    const r = Reader.object('Morning', object);
+    return {
+      id: r.objectId(object),
+      verse: r.optString('verse') ?? null,
+      content: r.optString('content') ?? null,
+      title: r.optString('title') ?? null,
+      type: r.optInt('type') ?? null,
+      groupId: r.optString('groupId') ?? null,
+      date: ServerObjectParser.getServerDateValueRepresentation(r.date('date')),
+    };
+  }
+
+  static mapToReadingModel(row: Source): ReadingModel {
+    const r = Reader.row('reading', row);
+    return new ReadingModel({
+      content: r.optString('content'),
+      title: r.optString('title'),
+      verse: r.optString('verse'),
+      groupId: r.optString('groupId'),
+      id: r.string('id'),
+      type: r.contentType('type'),
+      date: r.dayText('date'),
+    });
+  }
+
+  static objectToGroupMap(object: ServerObject): GroupRow {
+    const r = Reader.object('Group', object);
+    return {
+      id: r.objectId(object),
+      groupId: r.optString('groupId') ?? null,
+      title: r.optString('title') ?? null,
+      name: r.optString('name') ?? null,
+      contentType: r.optInt('type') ?? null,
+      startDate: ServerObjectParser.getServerDateValueRepresentation(r.date('startDate')),
+      endDate: ServerObjectParser.getServerDateValueRepresentation(r.date('endDate')),
+    };
+  }
+
+  /** The group of a row; the row must be whole (days, title, content type, group id) though only the name is kept. */
+  static mapToGroupModel(row: Source): ReadinigGroupModel {
+    const r = Reader.row('groups', row);
+    r.dayText('startDate');
+    r.dayText('endDate');
+    r.string('title');
+    r.int('contentType');
+    r.string('groupId');
+    return new ReadinigGroupModel(r.string('name'));
+  }
+
+  // ---- Comments
+
+  static mapToCommentModel(row: Source): CommentModel {
+    const r = Reader.row('comments', row);
+    return new CommentModel({
+      readingId: r.string('readingId'),
+      text: r.string('comment'),
+      createDate: fromMillis(r.int('createdDate')),
+      updateDate: fromMillis(r.int('updatedAt')),
+      uniqueId: r.string('uniqueId'),
+      contentType: r.contentType('contentType'),
+      parseId: r.optString('parseId'),
+    });
+  }
+
+  static objectCommentToMap(comment: CommentModel): CommentRow {
+    return {
+      readingId: comment.readingId,
+      parseId: comment.parseId ?? null,
+      comment: comment.text,
+      createdDate: millis('The comment creation time', comment.createDate),
+      uniqueId: comment.uniqueId,
+      updatedAt: millis('The comment update time', comment.updateDate),
+      contentType: comment.contentType.id,
+    };
+  }
+
+  static objectToCommentModel(object: ServerObject): CommentModel {
+    const r = Reader.object('Comment', object);
+    return new CommentModel({
+      readingId: r.string('readingId'),
+      text: r.string('comment'),
+      createDate: r.optDate('createdAt', object.createdAt),
+      updateDate: r.optDate('updatedAt', object.updatedAt),
+      uniqueId: r.string('uniqueId'),
+      contentType: r.contentType('contentType'),
+      parseId: r.objectId(object),
+    });
+  }
+
+  /**
+   * A new "Comment" object for upload. With a parseId it updates that server object, without one the
+   * server creates it. The times are the server's own and are not sent.
+   */
+  static objectToCommentParseObject<O extends WritableServerObject>(
+    comment: CommentModel,
+    parse: ParseObjectFactory<O>,
+  ): O {
+    const o = new parse.Object('Comment');
+    if (comment.parseId !== undefined) o.id = comment.parseId;
+    o.set('uniqueId', comment.uniqueId);
+    o.set('contentType', comment.contentType.id);
+    o.set('readingId', comment.readingId);
+    o.set('comment', comment.text);
+    return o;
+  }
+
+  // ---- Highlights
+
+  static mapToHighlightModel(row: Source): HighlightModel {
+    const r = Reader.row('highlights', row);
+    const deleted = (row as Record<string, unknown>)['deleted'];
+    return new HighlightModel({
+      readingId: r.string('readingId'),
+      start: r.int('start'),
+      length: r.int('selectionLength'),
+      parseId: r.optString('parseId'),
+      surroundingText: r.string('surroundingText'),
+      highlightedText: r.string('highlightedText'),
+      createDate: fromMillis(r.int('createdDate')),
+      updateDate: fromMillis(r.int('updatedAt')),
+      contentType: r.contentType('contentType'),
+      uniqueId: r.string('uniqueId'),
+      // 1 as stored; `true` as a row made by `objectHighlightToMap` carries it before it is stored.
+      deleted: deleted === 1 || deleted === 1n || deleted === true,
+    });
+  }
+
+  static objectHighlightToMap(highlight: HighlightModel): HighlightRow {
+    return {
+      readingId: highlight.readingId,
+      start: highlight.start,
+      selectionLength: highlight.length,
+      parseId: highlight.parseId ?? null,
+      surroundingText: highlight.surroundingText,
+      highlightedText: highlight.highlightedText,
+      createdDate: millis('The highlight creation time', highlight.createDate),
+      uniqueId: highlight.uniqueId,
+      updatedAt: millis('The highlight update time', highlight.updateDate),
+      contentType: highlight.contentType.id,
+      deleted: highlight.deleted,
+    };
+  }
+
+  static objectToHighlightModel(object: ServerObject): HighlightModel {
+    const r = Reader.object('Highlight', object);
+    return new HighlightModel({
+      readingId: r.string('readingId'),
+      surroundingText: r.string('surroundingText'),
+      highlightedText: r.string('highlightedText'),
+      uniqueId: r.string('uniqueId'),
+      start: r.int('start'),
+      length: r.int('selectionLength'),
+      createDate: r.optDate('createdAt', object.createdAt),
+      updateDate: r.optDate('updatedAt', object.updatedAt),
+      contentType: r.contentType('contentType'),
+      deleted: r.bool('deleted'),
+      parseId: r.objectId(object),
+    });
+  }
+
+  /** A new "Highlight" object for upload; creation or update as for comments. */
+  static objectToHighlightParseObject<O extends WritableServerObject>(
+    highlight: HighlightModel,
+    parse: ParseObjectFactory<O>,
+  ): O {
+    const o = new parse.Object('Highlight');
+    if (highlight.parseId !== undefined) o.id = highlight.parseId;
+    o.set('uniqueId', highlight.uniqueId);
+    o.set('start', highlight.start);
+    o.set('selectionLength', highlight.length);
+    o.set('surroundingText', highlight.surroundingText);
+    o.set('highlightedText', highlight.highlightedText);
+    o.set('deleted', highlight.deleted);
+    o.set('contentType', highlight.contentType.id);
+    o.set('readingId', highlight.readingId);
+    return o;
+  }
+
+  // ---- Lists
+
+  /**
+   * Converts every item that can be converted, in order, and lists the others with their errors, so
+   * that one malformed server object does not take the rest of a list down with it.
+   */
+  static convertAll<S, T>(
+    items: readonly S[],
+    convert: (item: S) => T,
+  ): { results: T[]; failures: ConversionFailure<S>[] } {
+    const results: T[] = [];
+    const failures: ConversionFailure<S>[] = [];
+    for (const item of items) {
+      try {
+        results.push(convert(item));
+      } catch (e) {
+        failures.push({ source: item, error: e instanceof Error ? e : new TypeError(String(e)) });
+      }
+    }
+    return { results, failures };
+  }
+}

@@ -1,0 +1,5 @@
+export * from './ReadingModel';
+export * from './CommentModel';
+export * from './HighlightModel';
+export * from './ReadingGroupModel';
+export * from './UserModel';
