@@ -89,25 +89,8 @@ export async function startMediaSession(
 // Local store (store area)
 // ---------------------------------------------------------------------------------------------------------
 
-/** The local database; the least form holds nothing and keeps nothing. */
-export class DataBaseService {
-  async getReadDates(): Promise<Date[]> {
-    return [];
-  }
-  async getReadMarksBetween(): Promise<Array<{ topic: string; date: number }>> {
-    return [];
-  }
-  async removeAllHighlight(): Promise<void> {}
-  async removeAllComments(): Promise<void> {}
-  async getCommentsUpdatedAfterRaw(): Promise<never[]> {
-    return [];
-  }
-  async getHighlightsUpdatedAfterRaw(): Promise<never[]> {
-    return [];
-  }
-  async saveCommentsRaw(): Promise<void> {}
-  async saveHighlightsRaw(): Promise<void> {}
-}
+import { DataBaseService } from '../data/DataBaseService';
+export { DataBaseService };
 
 /** The preload of readings. */
 export class ContentSyncManager {

@@ -5,7 +5,8 @@ export const NOTES_OWNER_KEY = 'notes_owner_id';
 /** Prefix of the preference keys that hold an account's notes set aside while another account is signed in. */
 export const PARKED_NOTES_PREFIX = 'parked_notes_';
 
-export type RawRow = Record<string, unknown>;
+// Rows as the local store hands them out; parked rows come back from JSON, which only holds strings, numbers and nulls.
+export type RawRow = Record<string, string | number | bigint | Uint8Array | null>;
 
 /** An account's comments and highlights as raw table rows. */
 export interface ParkedNotes {
