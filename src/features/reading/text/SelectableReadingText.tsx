@@ -1,0 +1,565 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import type { ContentLink } from './ContentFormatParser';
+import type {
+  HighlightLike,
+  ReadingTextSpan,
+  ScreenPoint,
+  TextSelectionRange,
+} from './ContentFormatingManager';
+import { ExtendedCupertinoTextSelectionToolbarWrapper } from './ExtendedCupertinoTextSelectionToolbar';
+import { PopupMenu, PopupMenuItemModel } from './PopupMenu';
+import { overlayWidth, readSafeAreaInsets } from './safeArea';
+import styles from './SelectableReadingText.module.css';
+import { StyledReadingText } from './StyledReadingText';
+import { offsetAtPoint, selectionGeometry, wordAt, type SelectionGeometry } from './textGeometry';
+import {
+  TextToolBarControls,
+  TextToolBarDelegate,
+  type SelectableTextState,
+  type SelectableTextValue,
+} from './TextToolBarControls';
+
+export interface ReadingTextLabels {
+  /** The platform's standard labels in the interface language; English when left out. */
+  readonly copy?: string;
+  readonly selectAll?: string;
+  /** `S.toolbarHightlight`, `S.toolbarShare` and `S.toolbarDelete`. */
+  readonly highlight: string;
+  readonly share: string;
+  readonly delete: string;
+}
+
+export interface SelectableReadingTextProps<H extends HighlightLike> {
+  /** The styled text (`ContentFormatingManager.getContent()`); a new value clears the selection. */
+  readonly content: ReadingTextSpan<H>;
+  /** The theme: colours of the handles and of the selection. */
+  readonly isDark: boolean;
+  readonly labels: ReadingTextLabels;
+  /** Copy: the selected text for the clipboard. Without it there is no Copy. */
+  readonly onCopy?: (text: string) => void;
+  /** Highlight: the selection (never empty). Without it there is no Highlight. */
+  readonly onHighlight?: (selection: TextSelectionRange) => void;
+  /** Share: the whole text with the selection. Without it there is no Share. */
+  readonly onShare?: (value: SelectableTextValue) => void;
+  /** A completed tap on a verse link. */
+  readonly onLinkTap?: (link: ContentLink) => void;
+  /** A tap on a highlight; when left out, the Delete menu opens there (if `onDeleteHighlight` is given). */
+  readonly onHighlightTap?: (highlight: H, position: ScreenPoint) => void;
+  /** Delete chosen in the menu of a tapped highlight. */
+  readonly onDeleteHighlight?: (highlight: H) => void;
+  /** How long a touch must rest to select a word. */
+  readonly longPressMs?: number;
+}
+
+const primaryColors = { light: '#2196F3', dark: '#90CAF9' } as const;
+const selectionColors = { light: 'rgba(33, 150, 243, 0.3)', dark: 'rgba(144, 202, 249, 0.35)' } as const;
+const slop = 8;
+
+interface SelState {
+  readonly sel: TextSelectionRange | null;
+  readonly geom: SelectionGeometry | null;
+  /** Toolbar and handles hidden (after Highlight or Share); the selection stays drawn. */
+  readonly hidden: boolean;
+  /** A finger or the mouse is moving an end: no toolbar until it lets go. */
+  readonly dragging: boolean;
+}
+
+const empty: SelState = { sel: null, geom: null, hidden: false, dragging: false };
+
+interface Gesture {
+  readonly pointerId: number;
+  readonly mouse: boolean;
+  readonly x0: number;
+  readonly y0: number;
+  readonly target: EventTarget | null;
+  moved: boolean;
+  mode: 'pending' | 'scroll' | 'extending' | 'mouse';
+  word: TextSelectionRange | null;
+  anchor: number;
+  timer: ReturnType<typeof setTimeout> | null;
+  cleanup: (() => void) | null;
+}
+
+function DeleteIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#ffffff"
+        d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
+      />
+    </svg>
+  );
+}
+
+function Handle(props: {
+  readonly type: 'left' | 'right';
+  readonly x: number;
+  readonly lineTop: number;
+  readonly lineBottom: number;
+  readonly color: string;
+  readonly controls: TextToolBarControls;
+  readonly onDragStart: (e: ReactPointerEvent) => void;
+}) {
+  const lineHeight = props.lineBottom - props.lineTop;
+  const { height } = props.controls.getHandleSize(lineHeight);
+  const anchor = props.controls.getHandleAnchor(props.type, lineHeight);
+  const left = props.x - anchor.x;
+  const top = props.lineBottom - anchor.y;
+  // Disc at (6, 6) and a stem down to the bottom; the right handle is the same drawing turned over.
+  const discY = props.type === 'left' ? 6 : height - 6;
+  return (
+    <div
+      className={styles.handle}
+      style={{ left, top, height }}
+      data-testid={`selection-handle-${props.type}`}
+    >
+      <svg
+        width="12"
+        height={height}
+        viewBox={`0 0 12 ${height}`}
+        style={props.type === 'right' ? { transform: 'rotate(180deg)' } : undefined}
+        aria-hidden="true"
+      >
+        <circle cx="6" cy="6" r="6" fill={props.color} />
+        <rect x="5" y="10.5" width="2" height={Math.max(0, height - 10.5)} fill={props.color} />
+      </svg>
+      <div
+        className={styles.handleTarget}
+        style={{ left: 6 - 20, top: discY - 20 }}
+        onPointerDown={props.onDragStart}
+      />
+    </div>
+  );
+}
+
+/**
+ * The reading text with its own selection: a long press selects a word and a drag extends it,
+ * the two handles move its ends, and the toolbar offers Copy, Highlight, Select All and Share.
+ * A tap on a verse link opens it; a tap on a highlight offers Delete.
+ */
+export function SelectableReadingText<H extends HighlightLike>(props: SelectableReadingTextProps<H>) {
+  const { content, isDark, labels } = props;
+  const longPressMs = props.longPressMs ?? 500;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLDivElement>(null);
+  const [state, setState] = useState<SelState>(empty);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const gesture = useRef<Gesture | null>(null);
+  const popup = useRef<PopupMenu | null>(null);
+  const [, setTick] = useState(0);
+
+  const runs = content.children;
+  const text = content.text;
+
+  // A new text (new highlights, another font size) clears the selection.
+  const shownContent = useRef(content);
+  useLayoutEffect(() => {
+    if (shownContent.current === content) return;
+    shownContent.current = content;
+    setState(empty);
+  }, [content]);
+
+  const measure = useCallback(
+    (sel: TextSelectionRange): SelectionGeometry | null => {
+      const root = rootRef.current;
+      const textEl = textRef.current;
+      if (!root || !textEl) return null;
+      const box = root.getBoundingClientRect();
+      return selectionGeometry(textEl, runs, sel.start, sel.end, { x: box.left, y: box.top });
+    },
+    [runs],
+  );
+
+  const select = useCallback(
+    (sel: TextSelectionRange | null, opts: { dragging?: boolean } = {}) => {
+      if (!sel || sel.end <= sel.start) {
+        setState(empty);
+        return;
+      }
+      setState({ sel, geom: measure(sel), hidden: false, dragging: opts.dragging ?? false });
+    },
+    [measure],
+  );
+
+  const pointOffset = useCallback(
+    (x: number, y: number) => (textRef.current ? offsetAtPoint(textRef.current, runs, x, y) : 0),
+    [runs],
+  );
+
+  // Layout changes (rotation, font loading) move the selection's parts.
+  useEffect(() => {
+    if (!state.sel) return;
+    const onResize = () => {
+      const s = stateRef.current;
+      if (s.sel) setState({ ...s, geom: measure(s.sel) });
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [state.sel, measure]);
+
+  // The toolbar stands in screen coordinates: follow scrolling while it shows.
+  const toolbarShown = !!state.sel && !state.hidden && !state.dragging;
+  useEffect(() => {
+    if (!toolbarShown) return;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        setTick((t) => t + 1);
+      });
+    };
+    window.addEventListener('scroll', onScroll, true);
+    return () => {
+      window.removeEventListener('scroll', onScroll, true);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [toolbarShown]);
+
+  // A tap anywhere outside the text and its controls clears the selection.
+  useEffect(() => {
+    if (!state.sel) return;
+    let down: { x: number; y: number; id: number } | null = null;
+    const outside = (t: EventTarget | null) =>
+      t instanceof Node &&
+      !rootRef.current?.contains(t) &&
+      !(t instanceof Element && t.closest('[data-reading-selection-ui]'));
+    const onDown = (e: PointerEvent) => {
+      down = outside(e.target) ? { x: e.clientX, y: e.clientY, id: e.pointerId } : null;
+    };
+    const onUp = (e: PointerEvent) => {
+      if (down && down.id === e.pointerId && Math.hypot(e.clientX - down.x, e.clientY - down.y) < slop)
+        setState(empty);
+      down = null;
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    document.addEventListener('pointerup', onUp, true);
+    return () => {
+      document.removeEventListener('pointerdown', onDown, true);
+      document.removeEventListener('pointerup', onUp, true);
+    };
+  }, [state.sel]);
+
+  // While a finger extends a selection the page must not scroll.
+  useEffect(() => {
+    const el = textRef.current;
+    if (!el) return;
+    const onTouchMove = (e: TouchEvent) => {
+      if (gesture.current?.mode === 'extending' && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => el.removeEventListener('touchmove', onTouchMove);
+  }, []);
+
+  useEffect(
+    () => () => {
+      const g = gesture.current;
+      if (g?.timer) clearTimeout(g.timer);
+      g?.cleanup?.();
+      popup.current?.dismiss();
+    },
+    [],
+  );
+
+  const openHighlight = useCallback((highlight: H, position: ScreenPoint) => {
+    const p = propsRef.current;
+    if (p.onHighlightTap) {
+      p.onHighlightTap(highlight, position);
+      return;
+    }
+    const onDelete = p.onDeleteHighlight;
+    if (!onDelete) return;
+    popup.current?.dismiss();
+    PopupMenu.cellHeight = 60;
+    const menu = new PopupMenu({
+      items: [new PopupMenuItemModel(p.labels.delete, <DeleteIcon />, { color: '#ffffff', fontSize: 12 })],
+      onItemSelected: () => onDelete(highlight),
+    });
+    popup.current = menu;
+    menu.show({ left: position.x - 1, top: position.y - 1, width: 2, height: 2 });
+  }, []);
+
+  const tap = useCallback(
+    (target: EventTarget | null, x: number, y: number) => {
+      if (stateRef.current.sel) setState(empty);
+      const span = target instanceof Element ? target.closest('[data-run]') : null;
+      if (!span || !textRef.current?.contains(span)) return;
+      const run = runs[Number((span as HTMLElement).dataset.run)];
+      if (!run) return;
+      if (run.tap === 'link' && run.link) propsRef.current.onLinkTap?.(run.link);
+      else if (run.tap === 'highlight' && run.highlight) openHighlight(run.highlight, { x, y });
+    },
+    [runs, openHighlight],
+  );
+
+  const endGesture = useCallback(() => {
+    const g = gesture.current;
+    if (!g) return;
+    if (g.timer) clearTimeout(g.timer);
+    g.cleanup?.();
+    gesture.current = null;
+  }, []);
+
+  const onTextPointerDown = useCallback(
+    (e: ReactPointerEvent<HTMLDivElement>) => {
+      if (!e.isPrimary) return;
+      const mouse = e.pointerType === 'mouse';
+      if (mouse && e.button !== 0) return;
+      endGesture();
+      const g: Gesture = {
+        pointerId: e.pointerId,
+        mouse,
+        x0: e.clientX,
+        y0: e.clientY,
+        target: e.target,
+        moved: false,
+        mode: mouse ? 'mouse' : 'pending',
+        word: null,
+        anchor: 0,
+        timer: null,
+        cleanup: null,
+      };
+      if (mouse) {
+        g.anchor = pointOffset(e.clientX, e.clientY);
+      } else {
+        g.timer = setTimeout(() => {
+          g.timer = null;
+          if (gesture.current !== g || g.mode !== 'pending') return;
+          const word = wordAt(text, pointOffset(g.x0, g.y0));
+          if (word.end <= word.start) return;
+          g.mode = 'extending';
+          g.word = word;
+          select(word, { dragging: true });
+        }, longPressMs);
+      }
+      const onMove = (ev: PointerEvent) => {
+        if (ev.pointerId !== g.pointerId) return;
+        if (!g.moved && Math.hypot(ev.clientX - g.x0, ev.clientY - g.y0) >= slop) {
+          g.moved = true;
+          if (g.mode === 'pending') {
+            // A pan: the page scrolls, nothing is selected.
+            if (g.timer) clearTimeout(g.timer);
+            g.timer = null;
+            g.mode = 'scroll';
+          }
+        }
+        if (g.mode === 'extending' && g.word) {
+          const p = pointOffset(ev.clientX, ev.clientY);
+          const w = g.word;
+          select(p < w.start ? { start: p, end: w.end } : p > w.end ? { start: w.start, end: p } : w, {
+            dragging: true,
+          });
+        } else if (g.mode === 'mouse' && g.moved) {
+          const p = pointOffset(ev.clientX, ev.clientY);
+          select({ start: Math.min(g.anchor, p), end: Math.max(g.anchor, p) }, { dragging: true });
+        }
+      };
+      const onUp = (ev: PointerEvent) => {
+        if (ev.pointerId !== g.pointerId) return;
+        const wasTap = !g.moved && (g.mode === 'pending' || g.mode === 'mouse');
+        const wasSelecting = g.mode === 'extending' || (g.mode === 'mouse' && g.moved);
+        endGesture();
+        if (wasTap) tap(g.target, g.x0, g.y0);
+        else if (wasSelecting) setState((s) => (s.sel ? { ...s, dragging: false } : s));
+      };
+      const onCancel = (ev: PointerEvent) => {
+        if (ev.pointerId !== g.pointerId) return;
+        const wasSelecting = g.mode === 'extending' || g.mode === 'mouse';
+        endGesture();
+        if (wasSelecting) setState((s) => (s.sel ? { ...s, dragging: false } : s));
+      };
+      window.addEventListener('pointermove', onMove);
+      window.addEventListener('pointerup', onUp);
+      window.addEventListener('pointercancel', onCancel);
+      g.cleanup = () => {
+        window.removeEventListener('pointermove', onMove);
+        window.removeEventListener('pointerup', onUp);
+        window.removeEventListener('pointercancel', onCancel);
+      };
+      gesture.current = g;
+    },
+    [endGesture, pointOffset, select, tap, text, longPressMs],
+  );
+
+  const onDoubleClick = useCallback(
+    (e: ReactMouseEvent) => {
+      const word = wordAt(text, pointOffset(e.clientX, e.clientY));
+      select(word);
+    },
+    [pointOffset, select, text],
+  );
+
+  // Dragging a handle: the other end stays; the ends may cross but never meet.
+  const startHandleDrag = useCallback(
+    (type: 'left' | 'right', e: ReactPointerEvent) => {
+      const s = stateRef.current;
+      if (!s.sel || !s.geom) return;
+      e.stopPropagation();
+      endGesture();
+      const fixed = type === 'left' ? s.sel.end : s.sel.start;
+      const caret = type === 'left' ? s.geom.start : s.geom.end;
+      const root = rootRef.current!.getBoundingClientRect();
+      // Aim at the middle of the handle's line, however far from it the finger rests.
+      const dx = root.left + caret.x - e.clientX;
+      const dy = root.top + (caret.top + caret.bottom) / 2 - e.clientY;
+      const pointerId = e.pointerId;
+      setState({ ...s, dragging: true });
+      const onMove = (ev: PointerEvent) => {
+        if (ev.pointerId !== pointerId) return;
+        const p = pointOffset(ev.clientX + dx, ev.clientY + dy);
+        if (p === fixed) return;
+        select({ start: Math.min(fixed, p), end: Math.max(fixed, p) }, { dragging: true });
+      };
+      const onUp = (ev: PointerEvent) => {
+        if (ev.pointerId !== pointerId) return;
+        cleanup();
+        setState((st) => (st.sel ? { ...st, dragging: false } : st));
+      };
+      const cleanup = () => {
+        window.removeEventListener('pointermove', onMove);
+        window.removeEventListener('pointerup', onUp);
+        window.removeEventListener('pointercancel', onUp);
+      };
+      window.addEventListener('pointermove', onMove);
+      window.addEventListener('pointerup', onUp);
+      window.addEventListener('pointercancel', onUp);
+      gesture.current = {
+        pointerId,
+        mouse: false,
+        x0: e.clientX,
+        y0: e.clientY,
+        target: null,
+        moved: true,
+        mode: 'scroll',
+        word: null,
+        anchor: 0,
+        timer: null,
+        cleanup,
+      };
+    },
+    [endGesture, pointOffset, select],
+  );
+
+  const controls = useMemo(
+    () =>
+      new TextToolBarControls(
+        new TextToolBarDelegate(
+          (sel) => propsRef.current.onHighlight?.(sel),
+          (value) => propsRef.current.onShare?.(value),
+        ),
+      ),
+    [],
+  );
+
+  const insets = useMemo(
+    () => (toolbarShown ? readSafeAreaInsets() : { top: 0, left: 0, right: 0 }),
+    [toolbarShown],
+  );
+
+  let toolbar = null;
+  if (toolbarShown && state.sel && state.geom && rootRef.current) {
+    const sel = state.sel;
+    const geom = state.geom;
+    const region = rootRef.current.getBoundingClientRect();
+    const textState: SelectableTextState = {
+      value: { text, selection: sel },
+      copyEnabled: !!props.onCopy,
+      selectAllEnabled: true,
+      copySelection: () => {
+        propsRef.current.onCopy?.(text.slice(sel.start, sel.end));
+        setState(empty);
+      },
+      selectAll: () => select({ start: 0, end: text.length }),
+      hideToolbar: () => setState((s) => ({ ...s, hidden: true })),
+    };
+    const oneLine = Math.abs(geom.start.bottom - geom.end.bottom) < 1;
+    const built = controls.buildToolbar({
+      region,
+      textLineHeight: geom.start.bottom - geom.start.top,
+      midpoint: { x: oneLine ? (geom.start.x + geom.end.x) / 2 : region.width / 2 },
+      endpoints: [
+        { x: geom.start.x, y: geom.start.bottom },
+        { x: geom.end.x, y: geom.end.bottom },
+      ],
+      text: textState,
+      screenWidth: overlayWidth(),
+      insets,
+      labels,
+    });
+    toolbar = (
+      <ExtendedCupertinoTextSelectionToolbarWrapper
+        key={`${sel.start}:${sel.end}`}
+        {...built}
+        highlightAction={props.onHighlight ? built.highlightAction : null}
+        shareAction={props.onShare ? built.shareAction : null}
+      />
+    );
+  }
+
+  const color = isDark ? primaryColors.dark : primaryColors.light;
+  const shade = isDark ? selectionColors.dark : selectionColors.light;
+  const geom = state.sel ? state.geom : null;
+
+  return (
+    <div
+      ref={rootRef}
+      className={`${styles.root} ${state.dragging ? styles.dragging : ''}`}
+      data-selection={state.sel ? `${state.sel.start}-${state.sel.end}` : undefined}
+    >
+      <div
+        onPointerDown={onTextPointerDown}
+        onDoubleClick={onDoubleClick}
+        onContextMenu={(e) => e.preventDefault()}
+      >
+        <StyledReadingText content={content} textRef={textRef} />
+      </div>
+      {geom ? (
+        <div className={styles.layer} data-reading-selection-ui="">
+          {geom.rects.map((r, i) => (
+            <div
+              key={i}
+              className={styles.selectionRect}
+              data-testid="selection-rect"
+              style={{ left: r.left, top: r.top, width: r.width, height: r.height, background: shade }}
+            />
+          ))}
+          {!state.hidden ? (
+            <>
+              <Handle
+                type="left"
+                x={geom.start.x}
+                lineTop={geom.start.top}
+                lineBottom={geom.start.bottom}
+                color={color}
+                controls={controls}
+                onDragStart={(e) => startHandleDrag('left', e)}
+              />
+              <Handle
+                type="right"
+                x={geom.end.x}
+                lineTop={geom.end.top}
+                lineBottom={geom.end.bottom}
+                color={color}
+                controls={controls}
+                onDragStart={(e) => startHandleDrag('right', e)}
+              />
+            </>
+          ) : null}
+        </div>
+      ) : null}
+      {toolbar}
+    </div>
+  );
+}
