@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { TopicPage, type TopicPageProps } from '../features/topic/TopicPage';
 import { ManualClock } from '../core/clock';
 import { MemoryPreferences } from '../platform/preferences/Preferences';
 import { Navigator, NavigatorKey } from './navigation';
@@ -53,14 +55,28 @@ describe('Routes.generateRoutes', () => {
     expect(spec.settings.name).toBe(isNamed ? name : '');
   });
 
-  it('shows "content" of the type and date given, and the English morning reading for a type that is no number', () => {
-    showRoute({ name: 'content', arguments: { type: '9', date: '05-03-2024' } });
-    expect(screen.getByText('Topic page with type - 9')).toBeTruthy();
-    expect(document.querySelector('[data-arg="topic"]')!.textContent).toBe('"evening"');
-    expect(document.querySelector('[data-arg="forDate"]')!.textContent).toBe('"05-03-2024"');
-    cleanup();
-    showRoute({ name: 'content', arguments: { type: 'x' } });
-    expect(screen.getByText('Topic page with type - 8')).toBeTruthy();
+  it('builds the topic screen of the type and date given, and the English morning reading for a type that is no number', () => {
+    const topicPage = (args: Record<string, unknown>) =>
+      Routes.generateRoutes({ name: 'content', arguments: args }).build() as ReactElement<TopicPageProps>;
+    const evening = topicPage({ type: '9', date: '05-03-2024' });
+    expect(evening.type).toBe(TopicPage);
+    expect(evening.key).toBe('Topic page with type - 9');
+    expect(evening.props).toMatchObject({
+      topic: 'evening',
+      contentType: ContentType.eveningEn,
+      forDate: '05-03-2024',
+    });
+    expect(evening.props.nestedNavigatorKey).toBeUndefined();
+    const fallback = topicPage({ type: 'x' });
+    expect(fallback.key).toBe('Topic page with type - 8');
+    expect(fallback.props).toMatchObject({
+      topic: 'morning',
+      contentType: ContentType.morningEn,
+      forDate: undefined,
+    });
+    const today = new NavigatorKey('today');
+    const nested = Routes.generateTodayRoutes({ name: 'content', arguments: { type: '10' } }, today).build();
+    expect((nested as ReactElement<TopicPageProps>).props.nestedNavigatorKey).toBe(today);
   });
 
   it('opens "bible" without a chapter for a chapter id that is no number, and "authorization" by its flag', () => {

@@ -33,6 +33,7 @@ import { RatingPrompt, defaultRatingPromptConfig } from './routes/rating/RatingP
 import { ContentType } from './topics/ContentType';
 import { TopicToContentTypeConfig } from './topics/TopicToContentTypeConfig';
 import { log } from '../core/log';
+import { TopicPage } from '../features/topic/TopicPage';
 
 export * from './routes/routeArguments';
 
@@ -188,17 +189,12 @@ export const Routes = {
       settings: named(settings),
       presentation: 'page',
       build: () => (
-        <PlaceholderPage
+        <TopicPage
           key={`Topic page with type - ${id}`}
-          name={RouteNames.content}
-          title={`Topic page with type - ${id}`}
-          args={{
-            topic,
-            contentType: id,
-            forDate: date ?? null,
-            nestedNavigator:
-              options.nestedNavigatorKey?.debugLabel ?? (options.nestedNavigatorKey ? 'nested' : null),
-          }}
+          topic={topic}
+          contentType={contentType}
+          forDate={date}
+          nestedNavigatorKey={options.nestedNavigatorKey}
         />
       ),
     };

@@ -1,0 +1,170 @@
+import { createContext, useContext, useMemo, type JSX } from 'react';
+import { useRegistry } from '../../app/AppScope';
+import { AnalyticsEvent } from '../../app/services/analytics/AnalyticsEvent';
+import type { ContentType } from '../../app/topics/ContentType';
+import { useCubitState } from '../../core/useCubitState';
+import { log } from '../../core/log';
+import type { ReadingModel } from '../../data/models/ReadingModel';
+import { S } from '../../l10n/S';
+import { ActionButtonWidget, ReadingLoadingIndicator } from '../../ui/controls';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { SelectableReadingText } from '../reading/text/SelectableReadingText';
+import { ContentCubit, ContentStateFetched, ContentStateLoadingFailed } from './content_cubit';
+import { ContentTextCubit } from './content_text_cubit';
+import { ReadingCommentWidget } from './ReadingCommentWidget';
+import { readingServices, type ReadingServices } from './readingServices';
+import styles from './ReadingDetailedContent.module.css';
+import { useStateHolder, useTopicEnvironment } from './topicEnvironment';
+
+const ContentCubitContext = createContext<ContentCubit | null>(null);
+
+/** The page's `ContentCubit`, for the views inside the page. */
+export function useContentCubit(): ContentCubit {
+  const cubit = useContext(ContentCubitContext);
+  if (!cubit) throw new Error('useContentCubit outside a reading page');
+  return cubit;
+}
+
+export function useReadingServices(): ReadingServices {
+  const container = useRegistry();
+  return useMemo(() => readingServices(container), [container]);
+}
+
+/** One page of the day pager: the reading of a content type for one calendar day. */
+export function ReadingDetailedContent(props: { date: Date; contentType: ContentType }): JSX.Element {
+  const services = useReadingServices();
+  const cubit = useStateHolder(
+    () => new ContentCubit(services.dataSyncService, props.date, services.contentManager, props.contentType),
+  );
+  const state = useCubitState(cubit);
+  const { isDark } = useTheme();
+  const themeClass = isDark ? styles.dark : styles.light;
+
+  let body: JSX.Element;
+  if (state instanceof ContentStateFetched) {
+    body = <FetchedReading reading={state.reading} />;
+  } else if (state instanceof ContentStateLoadingFailed) {
+    body = (
+      <div className={styles.failed} data-testid="reading-error">
+        <p className={styles.message}>{state.message}</p>
+        <ActionButtonWidget
+          title={S.of().actionRetry}
+          isDark={isDark}
+          onPressed={() => cubit.reloadReading()}
+        />
+      </div>
+    );
+  } else {
+    body = (
+      <div className={styles.loading} data-testid="reading-loading">
+        <ReadingLoadingIndicator />
+      </div>
+    );
+  }
+  return (
+    <ContentCubitContext.Provider value={cubit}>
+      <div className={`${styles.page} ${themeClass}`} data-testid="reading-page">
+        {body}
+      </div>
+    </ContentCubitContext.Provider>
+  );
+}
+
+/** Dragging the page hides the keyboard. */
+function blurFocusedField(e: { currentTarget: HTMLElement }): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && e.currentTarget.contains(active) && active.tagName === 'TEXTAREA')
+    active.blur();
+}
+
+function FetchedReading(props: { reading: ReadingModel }): JSX.Element {
+  const { reading } = props;
+  return (
+    <div className={styles.list} onTouchMove={blurFocusedField} data-testid="reading-content">
+      <div className={styles.cap} />
+      <ReadingTextWidget key={readingTextKey(reading)} reading={reading} />
+      <ReadingCommentWidget reading={reading} />
+      <ReadingShareWidget reading={reading} />
+      <div className={styles.end} />
+    </div>
+  );
+}
+
+const listIds = new WeakMap<object, number>();
+let nextListId = 0;
+/** A key that changes with every load (each brings a new highlight list) and stays for rebuilds. */
+function readingTextKey(reading: ReadingModel): string {
+  let id = listIds.get(reading.highlights);
+  if (id === undefined) {
+    id = ++nextListId;
+    listIds.set(reading.highlights, id);
+  }
+  return `Reading with hash - ${reading.title ?? ''} - highlights - ${id}`;
+}
+
+/** The styled reading with its selection toolbar: Copy, Highlight, Select All and Share. */
+export function ReadingTextWidget(props: { reading: ReadingModel }): JSX.Element {
+  const services = useReadingServices();
+  const contentCubit = useContentCubit();
+  const env = useTopicEnvironment();
+  const { isDark } = useTheme();
+  const textCubit = useStateHolder(() => {
+    const cubit = ContentTextCubit.withInitialState(
+      contentCubit,
+      services.fontsService,
+      services.formatingManager(props.reading),
+    );
+    // Verse links open the verse pop-up once the Bible reader provides it.
+    cubit.onLinkTapCallback = (link) => log(`Verse link tapped: ${link.tag}`);
+    return cubit;
+  });
+  const state = useCubitState(textCubit);
+  const s = S.of();
+  return (
+    <div className={styles.text} data-testid="reading-text-block">
+      <SelectableReadingText
+        content={state.textSpan}
+        isDark={isDark}
+        labels={{ highlight: s.toolbarHightlight, share: s.toolbarShare, delete: s.toolbarDelete }}
+        onCopy={
+          env.clipboard
+            ? (text) => void env.clipboard!.setText(text).catch((e: unknown) => log('Copy failed: ', e))
+            : undefined
+        }
+        onHighlight={(selection) => {
+          services.analytics.logEnent(AnalyticsEvent.highlightPressed);
+          void textCubit.createHighlight(selection);
+        }}
+        onShare={(value) => {
+          const text = value.text.slice(value.selection.start, value.selection.end);
+          void env.share?.share({ text }).catch((e: unknown) => log('Share failed: ', e));
+        }}
+        onLinkTap={(link) => textCubit.manager.onLinkTap?.(link)}
+        onDeleteHighlight={(h) => void contentCubit.removeHighlight(h)}
+      />
+    </div>
+  );
+}
+
+/** The Share button under a reading: its title, plain text and a closing line go to the share sheet. */
+export function ReadingShareWidget(props: { reading: ReadingModel }): JSX.Element {
+  const services = useReadingServices();
+  const env = useTopicEnvironment();
+  const { isDark } = useTheme();
+  return (
+    <div className={styles.share}>
+      <ActionButtonWidget
+        title={S.of().actionShare}
+        isDark={isDark}
+        onPressed={() => {
+          try {
+            const text = services.shareText(props.reading);
+            void env.share?.share({ text }).catch((e: unknown) => log('Share failed: ', e));
+          } catch (e) {
+            log('Share failed: ', e);
+          }
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+// Test helpers: the topic screen in a navigator, over a registry of real and recording services.
+import type { ReactNode } from 'react';
+import { RegistryContext } from '../../../app/AppScope';
+import { Navigator, NavigatorKey, type RouteSettings, type RouteSpec } from '../../../app/navigation';
+import {
+  ContentFormatingManager,
+  ContentManager,
+  ContentShareManager,
+  DataBaseService,
+  DataSyncService,
+  GlobalAudioPlayerCubit,
+  UserStatsService,
+} from '../../../app/neighbours';
+import { AnalyticsManager } from '../../../app/services/analytics/AnalyticsManager';
+import { FontsService } from '../../../app/services/FontsService';
+import type { ContentType } from '../../../app/topics/ContentType';
+import { TopicToContentTypeConfig } from '../../../app/topics/TopicToContentTypeConfig';
+import { ManualClock, systemTimers } from '../../../core/clock';
+import { Container } from '../../../core/Container';
+import { Cubit } from '../../../core/Cubit';
+import { ContentShareManager as RealShareManager } from '../../../data/ContentShareManager';
+import type { ReadingModel } from '../../../data/models/ReadingModel';
+import { MemoryPreferences } from '../../../platform/preferences/Preferences';
+import { MemoryShareSheet } from '../../../platform/share/MemoryShareSheet';
+import { MemoryClipboard } from '../../../platform/clipboard/MemoryClipboard';
+import { MemoryAppLifecycle } from '../../../platform/lifecycle/MemoryAppLifecycle';
+import { TopicEnvironmentContext, type TopicEnvironment } from '../topicEnvironment';
+import { TopicPage } from '../TopicPage';
+import { contentStore, FakeSync, type StoredReading } from './readingStore';
+
+/** The app-wide player as the header sees it, recording what it is asked to do. */
+export class FakePlayer extends Cubit<Record<string, unknown>> {
+  calls: string[] = [];
+  constructor() {
+    super({ isVisible: false, isPlaying: false });
+  }
+  set(state: Record<string, unknown>): void {
+    this.emit(state);
+  }
+  play(): void {
+    this.calls.push('play');
+  }
+  pause(): void {
+    this.calls.push('pause');
+  }
+  playAudio(type: ContentType, date: Date, title: string): void {
+    this.calls.push(`playAudio ${type.id} ${date.getDate()} ${title}`);
+  }
+}
+
+export async function topicHarness(readings: StoredReading[], options: { now?: Date } = {}) {
+  const store = await contentStore(readings);
+  const sync = new FakeSync();
+  const events: string[] = [];
+  const stats = { cleared: 0, clearCache: () => void stats.cleared++ };
+  const player = new FakePlayer();
+  const fonts = new FontsService(new MemoryPreferences());
+  const c = new Container();
+  c.registerLazySingleton(ContentManager, () => store.manager as unknown as ContentManager);
+  c.registerLazySingleton(DataSyncService, () => sync as unknown as DataSyncService);
+  c.registerLazySingleton(DataBaseService, () => store.db);
+  c.registerLazySingleton(UserStatsService, () => stats as unknown as UserStatsService);
+  c.registerLazySingleton(FontsService, () => fonts);
+  c.registerLazySingleton(
+    AnalyticsManager,
+    () => ({ logEnent: (e: { name: string }) => events.push(e.name) }) as unknown as AnalyticsManager,
+  );
+  c.registerLazySingleton(GlobalAudioPlayerCubit, () => player as unknown as GlobalAudioPlayerCubit);
+  c.registerFactoryParam(
+    ContentFormatingManager,
+    (p) =>
+      new ContentFormatingManager(
+        p.model as ReadingModel,
+        { isDark: false },
+        fonts,
+      ) as unknown as ContentFormatingManager,
+  );
+  c.registerFactoryParam(
+    ContentShareManager,
+    (p) => new RealShareManager(p.model as ReadingModel) as unknown as ContentShareManager,
+  );
+  const clipboard = new MemoryClipboard();
+  const env: TopicEnvironment = {
+    lifecycle: new MemoryAppLifecycle(),
+    share: new MemoryShareSheet(clipboard),
+    clipboard,
+    clock: options.now ? new ManualClock(options.now.getTime()) : { now: () => Date.now() },
+    timers: systemTimers,
+  };
+  const root = new NavigatorKey('root');
+  const routes = (settings: RouteSettings): RouteSpec => {
+    if (settings.name === 'content') {
+      const type = settings.arguments!.type as ContentType;
+      return {
+        settings,
+        presentation: 'page',
+        build: () => (
+          <TopicPage
+            topic={TopicToContentTypeConfig.topicForContentType(type)}
+            contentType={type}
+            forDate={settings.arguments!.date as string | undefined}
+          />
+        ),
+      };
+    }
+    return {
+      settings,
+      presentation: settings.name === 'notes' ? 'bottomSheet' : 'page',
+      build: () => <div data-testid={`route-${settings.name}`} />,
+    };
+  };
+  const ui = (): ReactNode => (
+    <RegistryContext.Provider value={c}>
+      <TopicEnvironmentContext.Provider value={env}>
+        <Navigator navigatorKey={root} initialRoute="/" onGenerateRoute={routes} history={null} />
+      </TopicEnvironmentContext.Provider>
+    </RegistryContext.Provider>
+  );
+  return { ...store, sync, events, stats, player, env, root, ui };
+}

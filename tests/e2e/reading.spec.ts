@@ -1,0 +1,130 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The reading screens against the local backend: a deep link opens today's morning reading, a swipe goes
+// to yesterday and back, and a highlight and a comment are there after a reload. Run in two time zones
+// on either side of UTC, where a day that slid by one would show.
+
+/** Today's calendar day in the browser's zone, as links carry it. */
+function todayLink(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()}`;
+  });
+}
+
+/** The date line the header shows for a day `offset` days from today, in English. */
+function dateLine(page: Page, offset: number): Promise<string> {
+  return page.evaluate((n) => {
+    const now = new Date();
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
+    const month = d.toLocaleString('en-US', { month: 'short' });
+    if (n === 0) return `Today, ${d.toLocaleString('en-US', { weekday: 'short' })} ${d.getDate()} ${month}`;
+    return `${d.toLocaleString('en-US', { weekday: 'long' })}, ${d.getDate()} ${month}`;
+  }, offset);
+}
+
+async function openReading(page: Page, date: string) {
+  const link = `reading://content?type=8&date=${date}`;
+  await page.goto(`/?link=${encodeURIComponent(link)}`);
+  await expect(page.getByTestId('topic-page')).toBeVisible({ timeout: 20_000 });
+}
+
+const current = (page: Page) => page.locator('[data-testid="topic-day"][data-current="true"]');
+
+async function touch(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+}
+
+/** A horizontal swipe across the pager by `dx` pixels (positive: towards the previous day). */
+async function swipe(page: Page, dx: number) {
+  const send = await touch(page);
+  const box = (await page.getByTestId('topic-pager').boundingBox())!;
+  const y = Math.min(box.y + 120, 700);
+  const x0 = dx > 0 ? 40 : 350;
+  await send('touchStart', x0, y);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await send('touchMove', x0 + (dx * i) / steps, y);
+  await send('touchEnd');
+}
+
+/** Screen box of a word of the shown reading, and its offsets in the plain text. */
+async function wordBox(page: Page, word: string) {
+  return current(page).evaluate((day, w) => {
+    const root = day.querySelector('[data-reading-text]') as HTMLElement;
+    const text = root.textContent ?? '';
+    const start = text.indexOf(w);
+    if (start < 0) throw new Error(`no "${w}" in ${text}`);
+    const at = (offset: number) => {
+      for (const span of Array.from(root.children) as HTMLElement[]) {
+        const s = Number(span.dataset.s);
+        const node = span.firstChild as Text;
+        if (offset >= s && offset <= s + node.length) return { node, offset: offset - s };
+      }
+      throw new Error('offset outside');
+    };
+    const range = document.createRange();
+    const a = at(start);
+    const b = at(start + w.length);
+    range.setStart(a.node, a.offset);
+    range.setEnd(b.node, b.offset);
+    const r = range.getBoundingClientRect();
+    return { start, end: start + w.length, x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 };
+  }, word);
+}
+
+for (const timezoneId of ['America/Los_Angeles', 'Asia/Tokyo']) {
+  test.describe(`in ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test('a deep link opens today, a swipe goes to yesterday and back, highlights and comments stay', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const today = await todayLink(page);
+      await openReading(page, today);
+      const title = page.getByTestId('topic-date-title');
+      await expect(title).toHaveText(await dateLine(page, 0));
+      await expect(current(page).locator('[data-reading-text]')).toBeVisible();
+      await expect(page.getByTestId('topic-reading-title')).not.toHaveText('');
+      const todayPage = Number(await page.getByTestId('topic-pager').getAttribute('data-page'));
+
+      await swipe(page, 300);
+      await expect(page.getByTestId('topic-pager')).toHaveAttribute('data-page', String(todayPage - 1));
+      await expect(title).toHaveText(await dateLine(page, -1));
+      await expect(current(page).locator('[data-reading-text]')).toBeVisible();
+
+      await swipe(page, -300);
+      await expect(page.getByTestId('topic-pager')).toHaveAttribute('data-page', String(todayPage));
+      await expect(title).toHaveText(await dateLine(page, 0));
+
+      // Highlight a word with a long press and the toolbar.
+      const text = (await current(page).locator('[data-reading-text]').textContent()) ?? '';
+      const word = /[A-Za-z]{5,}/.exec(text.split('\n\n').at(-1) ?? text)![0];
+      const box = await wordBox(page, word);
+      const send = await touch(page);
+      await send('touchStart', box.x, box.y);
+      await expect(page.getByTestId('selection-handle-right')).toBeVisible();
+      await send('touchEnd');
+      await page.getByRole('toolbar').getByRole('button', { name: 'Highlight' }).tap();
+      await expect(current(page).locator('[data-highlight]')).toHaveText(word);
+
+      // A comment, saved while it is typed.
+      const comment = current(page).getByTestId('reading-comment');
+      await comment.tap();
+      await comment.pressSequentially(`Thoughts on ${word} — ${timezoneId}`, { delay: 15 });
+      await expect(comment).toHaveValue(`Thoughts on ${word} — ${timezoneId}`);
+      await expect(current(page).getByTestId('reading-comment-error')).toHaveCount(0);
+      // The text typed last is stored before the page goes away.
+      await expect(comment).toHaveAttribute('data-unsaved', 'false');
+
+      await openReading(page, today);
+      await expect(current(page).locator('[data-highlight]')).toHaveText(word);
+      await expect(current(page).getByTestId('reading-comment')).toHaveValue(
+        `Thoughts on ${word} — ${timezoneId}`,
+      );
+    });
+  });
+}
