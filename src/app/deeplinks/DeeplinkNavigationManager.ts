@@ -2,7 +2,8 @@ import { log } from '../../core/log';
 import { AnalyticsEvent } from '../services/analytics/AnalyticsEvent';
 import type { AnalyticsManager } from '../services/analytics/AnalyticsManager';
 import type { NavigatorKey, NavigatorState, RouteSettings } from '../navigation';
-import { RouteArgumentError, RouteNames, Routes } from '../Routes';
+import { RouteArgumentError, RouteNames } from '../routes/routeArguments';
+import { Routes } from '../Routes';
 import { DEEP_LINK_PREFIX, parseDeepLink, parseLinkInt } from './parseDeepLink';
 
 /** Route names that a link may open, in this order. */

@@ -1,0 +1,81 @@
+// Opening a Bible translation and a chapter, in Node over SQLite in memory, on the sample King James
+// Version database that scripts/bibles/build.ts makes (server/content/generated/bibles/KJV.db).
+// Prints figures only. Run: npx tsx scripts/bench/bible.bench.ts
+import { existsSync, readFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+import { createMemorySqliteHost } from '../../src/data/sql/memorySqlite';
+import { MemoryFileSystem } from '../../src/platform/files/MemoryFileSystem';
+import { MemoryPreferences } from '../../src/platform/preferences/Preferences';
+import { Language } from '../../src/app/services/Language';
+import { BibleTranslates } from '../../src/features/bible/models/BibleTranslates';
+import { BibleDatabaseFiles } from '../../src/features/bible/services/BibleDatabaseFiles';
+import { BibleDataBaseService } from '../../src/features/bible/services/BibleDataBaseService';
+import { BibleService } from '../../src/features/bible/services/BibleService';
+import { MemoryBibleAssets } from '../../src/features/bible/services/BibleSources';
+
+const file = 'server/content/generated/bibles/KJV.db';
+if (!existsSync(file)) {
+  console.log(`${file} is missing: run npx tsx scripts/bibles/build.ts first.`);
+  process.exit(0);
+}
+const bytes = new Uint8Array(readFileSync(file));
+const translate = new BibleTranslates('KJV', Language.en);
+const sqlite = createMemorySqliteHost();
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
+
+function freshStore(onDevice: boolean): Promise<BibleDatabaseFiles> | BibleDatabaseFiles {
+  const files = new MemoryFileSystem();
+  const store = new BibleDatabaseFiles({
+    files,
+    sqlite,
+    assets: new MemoryBibleAssets(new Map([[translate.assetPath, bytes]])),
+    downloader: { download: async () => bytes },
+  });
+  return onDevice ? files.write('databases', translate.fileName, bytes).then(() => store) : store;
+}
+
+async function main(): Promise<void> {
+  // Warm the engine once.
+  await (await sqlite.openReadOnly(bytes)).close();
+  const runs = 15;
+  const fromFile: number[] = [];
+  const fromAsset: number[] = [];
+  const again: number[] = [];
+  let service: BibleService | undefined;
+  for (let i = 0; i < runs; i++) {
+    const onDevice = await freshStore(true);
+    let t = performance.now();
+    const db = await new BibleDataBaseService(onDevice).getDataBase(translate);
+    fromFile.push(performance.now() - t);
+    t = performance.now();
+    await new BibleDataBaseService(onDevice).getDataBase(translate);
+    again.push(performance.now() - t);
+    const seeded = await freshStore(false);
+    t = performance.now();
+    await new BibleDataBaseService(seeded).getDataBase(translate);
+    fromAsset.push(performance.now() - t);
+    service = new BibleService(new MemoryPreferences(), db, translate);
+  }
+  const count = await service!.getNumOfChapters();
+  const chapter: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < 200; i++) {
+    const index = (i * 379) % count;
+    let t = performance.now();
+    await service!.getChapterById(index);
+    chapter.push(performance.now() - t);
+    t = performance.now();
+    await service!.getChapterById(index, { withVerses: false });
+    bare.push(performance.now() - t);
+  }
+  console.log(`Bible database: ${file}, ${(bytes.length / 1e6).toFixed(1)} MB, ${count} chapters`);
+  console.log(`open a translation from its file (read, open, check):  median ${fmt(median(fromFile))}`);
+  console.log(`open a translation from the app's asset (check, store): median ${fmt(median(fromAsset))}`);
+  console.log(`open a translation already open (shared handle):      median ${fmt(median(again))}`);
+  console.log(`open a chapter with its verses:                        median ${fmt(median(chapter))}`);
+  console.log(`open a chapter without verses (pager):                 median ${fmt(median(bare))}`);
+  await sqlite.dispose();
+}
+
+void main();

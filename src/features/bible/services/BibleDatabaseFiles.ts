@@ -1,0 +1,147 @@
+import { log } from '../../../core/log';
+import type { FileSystem } from '../../../platform/files/FileSystem';
+import type { SqlDatabase, SqliteHost } from '../../../data/sql/SqlDatabase';
+import { BIBLE_FILE_PREFIX } from '../models/BibleTranslates';
+import type { BibleAssets, BibleDownloader } from './BibleSources';
+import { validateBibleDatabase } from './bibleDatabaseValidation';
+import { InvalidBibleDatabaseError } from './BibleDataBaseServiceError';
+import { bibleSettings } from '../bibleSettings';
+
+const ROOT = 'databases' as const;
+/** The local store of readings; the clean-up never touches it or its side files. */
+const LOCAL_STORE = /^reading\.db(-journal|-wal|-shm)?$/;
+/** Where a new file is written before it is moved into place. */
+const PARTIAL_SUFFIX = '.part';
+
+export interface BibleDatabaseFilesOptions {
+  files: FileSystem;
+  sqlite: SqliteHost;
+  assets: BibleAssets;
+  downloader: BibleDownloader;
+  maxDownloadBytes?: number;
+}
+
+/**
+ * The translation files in the databases directory and their open handles, shared by every
+ * `BibleDataBaseService`: each file is opened once and its handle reused, and the work on one file
+ * (opening, copying, downloading) runs one piece at a time, so a file is never opened while it is written.
+ */
+export class BibleDatabaseFiles {
+  readonly files: FileSystem;
+  readonly assets: BibleAssets;
+  readonly downloader: BibleDownloader;
+  readonly maxDownloadBytes: number;
+  private readonly sqlite: SqliteHost;
+  private readonly handles = new Map<string, SqlDatabase>();
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  constructor(options: BibleDatabaseFilesOptions) {
+    this.files = options.files;
+    this.sqlite = options.sqlite;
+    this.assets = options.assets;
+    this.downloader = options.downloader;
+    this.maxDownloadBytes = options.maxDownloadBytes ?? bibleSettings.maxDownloadBytes;
+  }
+
+  /** Runs `task` after every earlier task on the same file has ended. */
+  serialized<T>(fileName: string, task: () => Promise<T>): Promise<T> {
+    const previous = this.queues.get(fileName) ?? Promise.resolve();
+    const run = previous.then(task, task);
+    const settled = run.catch(() => undefined);
+    this.queues.set(fileName, settled);
+    void settled.then(() => {
+      if (this.queues.get(fileName) === settled) this.queues.delete(fileName);
+    });
+    return run;
+  }
+
+  /** The open handle of a file opened before. */
+  openHandle(fileName: string): SqlDatabase | undefined {
+    return this.handles.get(fileName);
+  }
+
+  exists(fileName: string): Promise<boolean> {
+    return this.files.exists(ROOT, fileName);
+  }
+
+  /**
+   * Opens the file that is in place. A file that is not a usable translation database (left by an older
+   * version, damaged) is removed, and undefined returned, so that it is fetched again.
+   */
+  async openExisting(fileName: string): Promise<SqlDatabase | undefined> {
+    const bytes = await this.files.read(ROOT, fileName);
+    try {
+      const db = await this.openValidated(bytes, fileName, false);
+      this.handles.set(fileName, db);
+      return db;
+    } catch (e) {
+      if (!(e instanceof InvalidBibleDatabaseError)) throw e;
+      log(`Removing the unusable Bible file ${fileName}: `, e);
+      await this.files.delete(ROOT, fileName);
+      return undefined;
+    }
+  }
+
+  /**
+   * Puts new bytes in place as the file: they must open as a translation database first; they are written
+   * beside it and moved into place in one step, so the file is never left half written or invalid.
+   */
+  async install(fileName: string, bytes: Uint8Array): Promise<SqlDatabase> {
+    const db = await this.openValidated(bytes, fileName, true);
+    const partial = `${fileName}${PARTIAL_SUFFIX}`;
+    try {
+      await this.files.write(ROOT, partial, bytes);
+      await this.files.rename(ROOT, partial, fileName);
+    } catch (e) {
+      await this.files.delete(ROOT, partial).catch(() => {});
+      await db.close().catch(() => {});
+      throw e;
+    }
+    this.handles.set(fileName, db);
+    return db;
+  }
+
+  private async openValidated(bytes: Uint8Array, fileName: string, thorough: boolean): Promise<SqlDatabase> {
+    let db: SqlDatabase;
+    try {
+      db = await this.sqlite.openReadOnly(bytes, { name: fileName });
+    } catch (e) {
+      throw new InvalidBibleDatabaseError(
+        `${fileName} is not a database: ${e instanceof Error ? e.message : String(e)}`,
+        { cause: e },
+      );
+    }
+    try {
+      await validateBibleDatabase(db, { thorough });
+      return db;
+    } catch (e) {
+      await db.close().catch(() => {});
+      throw e;
+    }
+  }
+
+  /**
+   * Removes translation files of older naming schemes: files whose name holds "bible" or "verses" but not
+   * the present prefix. Only names are compared (never the directory's own path), files only, and never
+   * the local store. Stops at the first failure.
+   */
+  async cleanUpOldFiles(): Promise<string[]> {
+    const removed: string[] = [];
+    const entries = await this.files.list(ROOT);
+    for (const entry of entries) {
+      if (!isOldBibleFile(entry.name, entry.kind)) continue;
+      await this.files.delete(ROOT, entry.name);
+      removed.push(entry.name);
+      log(`Removed the old Bible file ${entry.name}`);
+    }
+    return removed;
+  }
+}
+
+/** True for a file that an older version kept its Bible in. */
+export function isOldBibleFile(name: string, kind: 'file' | 'directory' = 'file'): boolean {
+  if (kind !== 'file') return false;
+  if (LOCAL_STORE.test(name)) return false;
+  if (name.includes(BIBLE_FILE_PREFIX.slice(0, -1))) return false;
+  return name.includes('bible') || name.includes('verses');
+}

@@ -1,0 +1,130 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { JSX, ReactNode } from 'react';
+import { useCubitState } from '../../../core/useCubitState';
+import { S } from '../../../l10n/S';
+import { ActionButtonWidget } from '../../../ui/controls/ActionButtonWidget';
+import { BiblePageFailed, BiblePageLoaded, type BiblePageCubit } from '../state/bible_page_cubit';
+import { BibleContent } from './BibleContent';
+import { useBibleDependencies } from './BibleScope';
+import { useBibleReader } from './BiblePage';
+import styles from './Bible.module.css';
+
+/** The reader's body: a placeholder until the first chapter, then the chapter pager. */
+export function BiblePageDetails({ pageCubit }: { pageCubit: BiblePageCubit }): JSX.Element {
+  const state = useCubitState(pageCubit);
+  const { interaction } = useBibleReader();
+  const { isVerseSelectionMode } = useCubitState(interaction);
+  const deps = useBibleDependencies();
+  if (state instanceof BiblePageFailed) {
+    return (
+      <div className={styles.failed} role="alert">
+        <p>{state.message}</p>
+        <ActionButtonWidget
+          title={S.of().actionRetry}
+          isDark={deps.colors.isDark}
+          onPressed={() => void pageCubit.start()}
+        />
+      </div>
+    );
+  }
+  if (!(state instanceof BiblePageLoaded))
+    return <div className={styles.placeholder} data-testid="bible-placeholder" />;
+  return (
+    <ChapterPager
+      count={pageCubit.chapterCount}
+      pageIndex={state.pageIndex}
+      locked={isVerseSelectionMode}
+      onPageChanged={(i) => void pageCubit.updateChapterById(i)}
+      renderPage={(i) => <BibleContent index={i} />}
+    />
+  );
+}
+
+export interface ChapterPagerProps {
+  count: number;
+  /** The page to show; the pager jumps there whenever it differs from the page in view. */
+  pageIndex: number;
+  /** No swiping (programmatic jumps still work). */
+  locked: boolean;
+  onPageChanged(index: number): void;
+  renderPage(index: number): ReactNode;
+}
+
+/**
+ * A horizontal pager over CSS scroll snapping that renders only the page in view and its two neighbours;
+ * the track is as wide as all pages, so the scroll position is the page.
+ */
+export function ChapterPager({
+  count,
+  pageIndex,
+  locked,
+  onPageChanged,
+  renderPage,
+}: ChapterPagerProps): JSX.Element {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [shown, setShown] = useState(pageIndex);
+  const shownRef = useRef(shown);
+  const onChangeRef = useRef(onPageChanged);
+  onChangeRef.current = onPageChanged;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
+
+  // Jump (without animation) to the page asked for when the view shows another one.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || width === 0) return;
+    const current = Math.round(el.scrollLeft / width);
+    if (current !== pageIndex)
+      el.scrollTo({ left: pageIndex * width, behavior: 'instant' as ScrollBehavior });
+    if (shownRef.current !== pageIndex) {
+      shownRef.current = pageIndex;
+      setShown(pageIndex);
+    }
+  }, [pageIndex, width]);
+
+  const onScroll = useCallback(() => {
+    const el = ref.current;
+    if (!el || width === 0) return;
+    const page = Math.max(0, Math.min(count - 1, Math.round(el.scrollLeft / width)));
+    if (page === shownRef.current) return;
+    shownRef.current = page;
+    setShown(page);
+    onChangeRef.current(page);
+  }, [count, width]);
+
+  const pages: number[] = [];
+  for (let i = Math.max(0, shown - 1); i <= Math.min(count - 1, shown + 1); i++) pages.push(i);
+  return (
+    <div
+      ref={ref}
+      className={`${styles.pager} ${locked ? styles.locked : ''}`}
+      data-testid="bible-pager"
+      data-page={shown}
+      data-locked={locked}
+      onScroll={onScroll}
+    >
+      <div className={styles.pagerTrack} style={{ width: width ? count * width : `${count * 100}%` }}>
+        {width > 0 &&
+          pages.map((i) => (
+            <div
+              key={i}
+              className={styles.pagerPage}
+              style={{ left: i * width, width }}
+              data-testid={`bible-page-${i}`}
+            >
+              {renderPage(i)}
+            </div>
+          ))}
+      </div>
+    </div>
+  );
+}
