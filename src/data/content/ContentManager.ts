@@ -1,0 +1,213 @@
+import type { ContentType } from '../../app/topics/ContentType';
+import { dayOf } from '../../core/calendarDay';
+import { log } from '../../core/log';
+import { NO_RESULTS_CODE, NO_RESULTS_MESSAGE, errorText, isServerError } from '../../backend/ParseErrors';
+import type { ParseSdk } from '../../backend/ParseSdk';
+import { SettingsService } from '../../backend/SettingsService';
+import type { Preferences } from '../../platform/preferences/Preferences';
+import type { DataBaseService } from '../DataBaseService';
+import type { CommentModel } from '../models/CommentModel';
+import type { HighlightModel } from '../models/HighlightModel';
+import type { ReadinigGroupModel } from '../models/ReadingGroupModel';
+import type { ReadingModel } from '../models/ReadingModel';
+import { ServerObjectParser, type ServerObject } from '../ServerObjectParser';
+
+/** The version-key flag used when the server's key cannot be fetched. */
+export const FALLBACK_FLUSH_KEY = 'flush_01.01.2023_asfhglsadgfdgf';
+
+/** What the content manager needs of the cloud-function API (RestAPIService fits). */
+export interface DataBaseVersionKeySource {
+  getDataBaseVersionKey(): Promise<string>;
+}
+
+/** What the content manager needs of the local store (DataBaseService fits). */
+export type ContentDatabase = Pick<
+  DataBaseService,
+  | 'getReading'
+  | 'getReadingById'
+  | 'getGroup'
+  | 'saveReading'
+  | 'saveReadings'
+  | 'saveGroups'
+  | 'removeGroupsAndReadingData'
+  | 'getHighlights'
+  | 'getComment'
+  | 'saveComment'
+  | 'saveHighlight'
+>;
+
+export interface ContentManagerOptions {
+  /** The Parse SDK; the one that `SettingsService.initParse` set up when absent. */
+  parse?: ParseSdk;
+}
+
+export interface GetReadingArgs {
+  /** The day (its local calendar day) of the reading, with `type`. */
+  readonly date?: Date;
+  readonly type?: ContentType;
+  /** The reading's server id; looked up by it alone. */
+  readonly readingId?: string;
+}
+
+/** The failure of a query that found nothing, as the Parse client reports it. */
+function noResults(): never {
+  throw NO_RESULTS_MESSAGE;
+}
+
+/** The message text of a failed query (a string), as callers of the reading and group lookups receive it. */
+function messageOf(e: unknown): string {
+  return isServerError(e) ? e.message : errorText(e);
+}
+
+/**
+ * A day's reading and its reading group: from the local store when it holds them, otherwise from the server,
+ * whose answer is stored first. A reading comes with its group, the user's highlights and comment. Whenever
+ * the server hands out a database version key not seen before, the stored readings and groups are wiped once.
+ */
+export class ContentManager {
+  /** The version-key check in progress, shared by the lookups that start while it runs. */
+  private _flushCheck: Promise<void> | undefined;
+
+  constructor(
+    private readonly database: ContentDatabase,
+    private readonly preferences: Preferences,
+    private readonly api: DataBaseVersionKeySource,
+    private readonly options: ContentManagerOptions = {},
+  ) {}
+
+  private get parse(): ParseSdk {
+    return this.options.parse ?? SettingsService.parse;
+  }
+
+  async getReading(args: GetReadingArgs): Promise<ReadingModel> {
+    const { date, readingId, type } = args;
+    if (readingId === undefined && (date === undefined || type === undefined)) {
+      throw new TypeError('getReading needs a reading id, or a date with a content type');
+    }
+    void this.ensureFlushChecked();
+    let reading =
+      readingId !== undefined
+        ? await this.database.getReadingById(readingId)
+        : await this.database.getReading(date!, type!);
+    if (!reading) {
+      const object = await this._fetchReading(args);
+      // Stored after this run's version-key check, so that a wipe for a new key never removes it again.
+      await this.ensureFlushChecked();
+      reading = await this.database.saveReading(object);
+    }
+    if (reading.groupId !== undefined) {
+      const group = await this.getGroup(reading.groupId);
+      group.readings?.sort((a, b) => a.date.getTime() - b.date.getTime());
+      reading.group = group;
+    }
+    reading.highlights = await this.database.getHighlights(reading);
+    reading.comment = await this.database.getComment(reading);
+    return reading;
+  }
+
+  async getGroup(groupId: string): Promise<ReadinigGroupModel> {
+    void this.ensureFlushChecked();
+    const stored = await this.database.getGroup(groupId);
+    return stored ?? this._fetchGroupAndSave(groupId);
+  }
+
+  saveComment(comment: CommentModel): Promise<void> {
+    return this.database.saveComment(comment);
+  }
+
+  saveHightlight(highlight: HighlightModel): Promise<void> {
+    return this.database.saveHighlight(highlight);
+  }
+
+  /**
+   * Runs the version-key check, or joins the one in progress; completes when it has settled and never fails.
+   * Whatever stores readings or groups fetched in this run waits for it first.
+   */
+  ensureFlushChecked(): Promise<void> {
+    if (!this._flushCheck) {
+      const check = this._checkIfDBFlushNeeded().finally(() => {
+        if (this._flushCheck === check) this._flushCheck = undefined;
+      });
+      this._flushCheck = check;
+    }
+    return this._flushCheck;
+  }
+
+  /**
+   * One "Morning" query. With a date: the readings whose server date falls on that calendar day, which the
+   * server names in UTC (from its midnight, inclusive, to the next one, exclusive), so that a date stored at
+   * another hour of the day is still found and is stored under the day that was asked for.
+   */
+  private async _fetchReading(args: GetReadingArgs): Promise<ServerObject> {
+    const query = new this.parse.Query('Morning');
+    if (args.type !== undefined) query.equalTo('type', args.type.id);
+    query.limit(1);
+    if (args.date !== undefined) {
+      const { from, until } = ServerObjectParser.serverDayRange(dayOf(args.date));
+      query.greaterThanOrEqualTo('date', from);
+      query.lessThan('date', until);
+    }
+    if (args.readingId !== undefined) query.equalTo('objectId', args.readingId);
+    let results: ServerObject[];
+    try {
+      results = (await query.find()) as ServerObject[];
+    } catch (e) {
+      throw messageOf(e);
+    }
+    return results[0] ?? noResults();
+  }
+
+  private async _fetchGroupAndSave(groupId: string): Promise<ReadinigGroupModel> {
+    let group: ServerObject | undefined;
+    try {
+      const found = await new this.parse.Query('Group').equalTo('groupId', groupId).limit(1).find();
+      group = found[0] as ServerObject | undefined;
+    } catch (e) {
+      throw messageOf(e);
+    }
+    if (!group) noResults();
+
+    const relation = (group as unknown as InstanceType<ParseSdk['Object']>).relation('readings');
+    const readings = (await relation.query().find()) as ServerObject[];
+    if (readings.length === 0) {
+      throw new this.parse.Error(NO_RESULTS_CODE, NO_RESULTS_MESSAGE);
+    }
+    const readingRows = readings.map((r) => ServerObjectParser.objectToReadingMap(r));
+    const groupRow = ServerObjectParser.objectToGroupMap(group);
+    await this.ensureFlushChecked();
+    await this.database.saveReadings(readingRows);
+    await this.database.saveGroups([groupRow]);
+    const stored = await this.database.getGroup(groupId);
+    if (!stored) throw new Error(`The group ${groupId} could not be stored`);
+    return stored;
+  }
+
+  private async _checkIfDBFlushNeeded(): Promise<void> {
+    let key: string;
+    let fromServer = true;
+    try {
+      key = await this.api.getDataBaseVersionKey();
+    } catch (e) {
+      log('Unable to get new data base version key. ', e);
+      key = FALLBACK_FLUSH_KEY;
+      fromServer = false;
+    }
+    try {
+      if (this.preferences.getBool(key) === undefined) {
+        try {
+          await this.database.removeGroupsAndReadingData();
+        } catch (e) {
+          log('Unable to remove the stored readings and groups: ', e);
+        }
+        await this.preferences.setBool(key, true);
+      }
+      // The cache now follows the server's keys: a later start without network must not wipe it under the
+      // fallback key, which only stands for a cache made before any key was known.
+      if (fromServer && this.preferences.getBool(FALLBACK_FLUSH_KEY) === undefined) {
+        await this.preferences.setBool(FALLBACK_FLUSH_KEY, true);
+      }
+    } catch (e) {
+      log('Unable to store the data base version key flag: ', e);
+    }
+  }
+}
