@@ -23,7 +23,7 @@ test('the app starts through the splash to the home screen', async ({ page }) =>
   const lines = consoleLines(page);
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Daily Reading' })).toBeVisible();
+  await expect(page.getByTestId('home').getByRole('tablist')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
   expect(lines.filter((l) => l.startsWith('Error initializing feature flags'))).toEqual([]);
   // Every flag is on every event from now on.

@@ -29,7 +29,12 @@ export class DayData {
     readonly percent: number,
   ) {}
   equals(o: unknown): boolean {
-    return o instanceof DayData && o.date.getTime() === this.date.getTime() && o.count === this.count && o.percent === this.percent;
+    return (
+      o instanceof DayData &&
+      o.date.getTime() === this.date.getTime() &&
+      o.count === this.count &&
+      o.percent === this.percent
+    );
   }
 }
 
@@ -40,7 +45,11 @@ export class WeekData {
     readonly weekStart: Date,
   ) {}
   equals(o: unknown): boolean {
-    return o instanceof WeekData && o.weekStart.getTime() === this.weekStart.getTime() && valueEquals(o.days, this.days);
+    return (
+      o instanceof WeekData &&
+      o.weekStart.getTime() === this.weekStart.getTime() &&
+      valueEquals(o.days, this.days)
+    );
   }
 }
 
@@ -73,6 +82,9 @@ const DAILY_TOPICS: readonly string[] = [Topic.morning, Topic.school, Topic.even
 export class UserStatsService {
   cachedStreak: number | undefined;
   cachedDayKey: string | undefined;
+  /** Counts `clearCache` calls, so that a computation that read the marks before a change stores nothing. */
+  private _generation = 0;
+  private _readDates: Promise<Date[]> | undefined;
 
   constructor(
     private readonly db: ReadMarksStore,
@@ -83,8 +95,23 @@ export class UserStatsService {
     return dayOf(this.clock.now());
   }
 
+  /**
+   * The stored read days. Callers that ask while a read is under way (the statistics sheet asks for both
+   * streaks at once) share it; `clearCache` stops the sharing, so no one gets days read before a change.
+   */
+  private readDates(): Promise<Date[]> {
+    if (this._readDates) return this._readDates;
+    const read = this.db.getReadDates();
+    this._readDates = read;
+    const done = () => {
+      if (this._readDates === read) this._readDates = undefined;
+    };
+    read.then(done, done);
+    return read;
+  }
+
   private async readDays(): Promise<Set<number>> {
-    const dates = await this.db.getReadDates();
+    const dates = await this.readDates();
     return new Set(dates.map((d) => dayKey(dayOf(d))));
   }
 
@@ -92,15 +119,19 @@ export class UserStatsService {
     const today = this.today();
     const key = formatDdMmYyyy(today);
     if (this.cachedDayKey === key && this.cachedStreak !== undefined) return this.cachedStreak;
+    const generation = this._generation;
     const days = await this.readDays();
     const streak = streakFrom(days, today);
-    this.cachedStreak = streak;
-    this.cachedDayKey = key;
+    // A read mark written meanwhile (and `clearCache` called for it) may be missing from these days.
+    if (generation === this._generation) {
+      this.cachedStreak = streak;
+      this.cachedDayKey = key;
+    }
     return streak;
   }
 
   async calculateMaxStreak(): Promise<number> {
-    const dates = await this.db.getReadDates();
+    const dates = await this.readDates();
     return maxStreakFrom(dates.map((d) => dayOf(d)));
   }
 
@@ -130,6 +161,8 @@ export class UserStatsService {
   }
 
   clearCache(): void {
+    this._generation++;
+    this._readDates = undefined;
     this.cachedStreak = undefined;
     this.cachedDayKey = undefined;
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ManualClock, addDays, dayKey, dayOf, midnightOf, type CalendarDay } from '../../core';
 import { UserStatsService, findWeekStart, type ReadMarksStore } from './UserStatsService';
 
@@ -70,6 +70,36 @@ describe('streaks', () => {
     expect(await stats.calculateCurrentStreak()).toBe(3); // a new day: today unread, counts up to yesterday
   });
 
+  it('does not cache a streak read before a read mark that was written meanwhile', async () => {
+    const { stats, store } = service(at(2026, 3, 18));
+    store.mark(rel(-1));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const read = store.getReadDates.bind(store);
+    store.getReadDates = async () => {
+      const dates = await read();
+      await held;
+      return dates;
+    };
+    const early = stats.calculateCurrentStreak();
+    store.mark(today); // the topic screen writes a mark and clears the cache while the early call reads
+    stats.clearCache();
+    release();
+    expect(await early).toBe(1);
+    store.getReadDates = read;
+    expect(await stats.calculateCurrentStreak()).toBe(2);
+  });
+
+  it('shares one read of the read days between the two streaks asked at once', async () => {
+    const { stats, store } = service(at(2026, 3, 18));
+    store.mark(today).mark(rel(-1)).mark(rel(-5));
+    const reads = vi.spyOn(store, 'getReadDates');
+    expect(await Promise.all([stats.calculateCurrentStreak(), stats.calculateMaxStreak()])).toEqual([2, 2]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(await stats.calculateMaxStreak()).toBe(2); // a later call reads again
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
   // Europe/Kyiv and America/Los_Angeles change their clocks on these days; a 24-hour step from a local
   // midnight lands on 23:00 or 01:00 and used to miss the neighbouring day's mark.
   it.each([
@@ -111,7 +141,10 @@ describe('weeks', () => {
   it('gives ten weeks, oldest first, the last being the current week', async () => {
     const { stats, store } = service(at(2026, 3, 25));
     const current = findWeekStart(day(2026, 3, 25));
-    store.mark(current, 'morning').mark(addDays(current, -63), 'evening').mark(addDays(current, -62), 'school');
+    store
+      .mark(current, 'morning')
+      .mark(addDays(current, -63), 'evening')
+      .mark(addDays(current, -62), 'school');
     const weeks = await stats.getLastTenWeeksData();
     expect(weeks).toHaveLength(10);
     expect(weeks[9].weekStart.getTime()).toBe(midnightOf(current).getTime());
@@ -123,7 +156,8 @@ describe('weeks', () => {
   it('handles ten years of daily marks', async () => {
     const store = new MarksStore();
     const today = day(2026, 3, 18);
-    for (let i = 0; i < 3653; i++) for (const t of ['morning', 'school', 'evening']) store.mark(addDays(today, -i), t);
+    for (let i = 0; i < 3653; i++)
+      for (const t of ['morning', 'school', 'evening']) store.mark(addDays(today, -i), t);
     const { stats } = service(at(2026, 3, 18), store);
     expect(await stats.calculateCurrentStreak()).toBe(3653);
     expect(await stats.calculateMaxStreak()).toBe(3653);

@@ -1,0 +1,103 @@
+// Reading statistics over ten years of read marks, in Node with the real local store (SQLite in memory,
+// the same engine and data code as in the browser Worker). Prints figures only.
+import { addDays, dayOf, midnightOf, systemClock } from '../../src/core';
+import { Topic } from '../../src/app/topics/Topic';
+import { DataBaseService } from '../../src/data/DataBaseService';
+import { createMemorySqliteHost } from '../../src/data/sql/memorySqlite';
+import { UserStatsService, type ReadMarksStore } from '../../src/features/stats/UserStatsService';
+
+const ROUNDS = 20;
+const host = createMemorySqliteHost();
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+async function time(label: string, run: () => Promise<unknown>): Promise<void> {
+  await run(); // warm-up
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const t0 = performance.now();
+    await run();
+    times.push(performance.now() - t0);
+  }
+  console.log(
+    `${label}: median ${median(times).toFixed(2)} ms, max ${Math.max(...times).toFixed(2)} ms (${ROUNDS} rounds)`,
+  );
+}
+
+/** The four figures of the statistics sheet asked at once, the current streak computed afresh. */
+async function allFigures(stats: UserStatsService): Promise<void> {
+  stats.clearCache();
+  await Promise.all([
+    stats.calculateCurrentStreak(),
+    stats.calculateMaxStreak(),
+    stats.getCurrentWeekData(),
+    stats.getLastTenWeeksData(),
+  ]);
+}
+
+/** The same, one after another. */
+async function allFiguresInTurn(stats: UserStatsService): Promise<void> {
+  stats.clearCache();
+  await stats.calculateCurrentStreak();
+  await stats.calculateMaxStreak();
+  await stats.getCurrentWeekData();
+  await stats.getLastTenWeeksData();
+}
+
+async function main(): Promise<void> {
+  const db = await host.open(DataBaseService.fileName);
+  const store = new DataBaseService(async () => db);
+  await store.getReadDates();
+
+  // Ten years ending today: morning every day, school on two days in three, evening on every other day.
+  const today = dayOf(systemClock.now());
+  const statements = [];
+  for (let i = 0; i < 3653; i++) {
+    const date = midnightOf(addDays(today, -i)).getTime();
+    const topics = [Topic.morning];
+    if (i % 3 !== 2) topics.push(Topic.school);
+    if (i % 2 === 0) topics.push(Topic.evening);
+    for (const topic of topics)
+      statements.push({
+        sql: 'INSERT OR REPLACE INTO topic_stats (topic, date, isRead) VALUES (?, ?, 1)',
+        params: [topic, date],
+      });
+  }
+  await db.batch(statements);
+  console.log(`read marks: ${statements.length} over 3,653 days`);
+
+  const stats = new UserStatsService(store);
+  await time('ten years of statistics (all four figures, local store)', () => allFigures(stats));
+  await time('ten years of statistics (all four figures in turn, local store)', () =>
+    allFiguresInTurn(stats),
+  );
+  await time('current streak, cache cleared', async () => {
+    stats.clearCache();
+    await stats.calculateCurrentStreak();
+  });
+  await time('current streak, cached', () => stats.calculateCurrentStreak());
+  await time('longest streak', () => stats.calculateMaxStreak());
+  await time('current week', () => stats.getCurrentWeekData());
+  await time('last ten weeks', () => stats.getLastTenWeeksData());
+
+  // The computation alone, with the marks already in memory.
+  const readDates = await store.getReadDates();
+  const marks = await store.getReadMarksBetween(new Date(0), new Date(8.64e15));
+  const memory: ReadMarksStore = {
+    getReadDates: async () => readDates,
+    getReadMarksBetween: async (from, to) =>
+      marks.filter((m) => m.date >= from.getTime() && m.date <= to.getTime()),
+  };
+  const pure = new UserStatsService(memory);
+  await time('ten years of statistics (all four figures, computation only)', () => allFigures(pure));
+
+  await host.dispose();
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

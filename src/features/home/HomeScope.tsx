@@ -1,0 +1,45 @@
+import { createContext, useContext, useEffect, useState } from 'react';
+import type { NavigatorKey } from '../../app/navigation/NavigatorKey';
+import type { HomeTabCubit } from './home_tab_cubit';
+import type { HomeRouteObserver } from './HomePageLifecycle';
+
+/** What the home screen provides to everything inside it. */
+export interface HomeScopeValue {
+  readonly tabCubit: HomeTabCubit;
+  /** The Today tab's own navigator. */
+  readonly nestedNavigatorKey: NavigatorKey;
+  /** Observes the Today tab's navigator. */
+  readonly routeObserver: HomeRouteObserver;
+}
+
+export const HomeScopeContext = createContext<HomeScopeValue | null>(null);
+
+export function useHomeScope(): HomeScopeValue {
+  const scope = useContext(HomeScopeContext);
+  if (!scope) throw new Error('useHomeScope outside the home screen');
+  return scope;
+}
+
+/** The home screen's tab state holder (the Explore list reports its loads to it). */
+export const useHomeTabCubit = (): HomeTabCubit => useHomeScope().tabCubit;
+
+/**
+ * A state holder that lives with the component: made on first render, started once mounted, closed when
+ * unmounted (and made again if the component is mounted anew).
+ */
+export function useOwnedCubit<C extends { readonly isClosed: boolean; close(): void }>(
+  create: () => C,
+  start: (c: C) => void,
+): C {
+  const [cubit, setCubit] = useState(create);
+  useEffect(() => {
+    if (cubit.isClosed) {
+      setCubit(create());
+      return;
+    }
+    start(cubit);
+    return () => cubit.close();
+    // `create` and `start` are read when the holder is made; only the holder decides this effect.
+  }, [cubit]);
+  return cubit;
+}

@@ -1,0 +1,106 @@
+import { Component, memo, useContext, type ErrorInfo, type JSX, type ReactNode } from 'react';
+import { log } from '../../core/log';
+import { S } from '../../l10n/S';
+import { useCubitState } from '../../core/useCubitState';
+import { useRegistry } from '../../app/AppScope';
+import { Navigator } from '../../app/navigation';
+import { Routes } from '../../app/Routes';
+import { LanguageService } from '../../app/services/LanguageService';
+import { Topic } from '../../app/topics/Topic';
+import { GlobalAudioPlayerWidget } from '../audio/panel/GlobalAudioPlayerWidget';
+import { BiblePage } from '../bible/views/BiblePage';
+import { BibleDependenciesContext } from '../bible/views/BibleScope';
+import { HomePageBloc, type HomePageState } from './home_page_bloc';
+import { useHomeScope, useOwnedCubit } from './HomeScope';
+import styles from './HomePage.module.css';
+
+/** One tab's page with the docked audio player panel over its bottom edge. */
+export function HomeTabPage(props: { topic: Topic; label: string }): JSX.Element {
+  const language = useRegistry().get(LanguageService);
+  const bloc = useOwnedCubit(
+    () => HomePageBloc.withInitalState(language, props.topic),
+    (b) => b.start(),
+  );
+  const state = useCubitState(bloc);
+  return (
+    <>
+      <div className={styles.pageContent}>
+        <PageGuard label={props.label}>
+          <TopicPage topic={props.topic} state={state} label={props.label} />
+        </PageGuard>
+      </div>
+      <PageGuard label="audio player">
+        <GlobalAudioPlayerWidget />
+      </PageGuard>
+    </>
+  );
+}
+
+/** The page for a topic, rebuilt only when the page state changes. */
+const TopicPage = memo(function TopicPage(props: {
+  topic: Topic;
+  state: HomePageState;
+  label: string;
+}): JSX.Element {
+  const { topic, state, label } = props;
+  const bibleReady = useContext(BibleDependenciesContext) !== null;
+  switch (topic) {
+    case Topic.today:
+      return <TodayTab />;
+    case Topic.bible:
+      // Keyed by the page key, so that another content language makes the page anew.
+      return bibleReady ? (
+        <BiblePage key={state.key} hasChapterIndex={false} />
+      ) : (
+        <TabPlaceholder key={state.key} topic={topic} title={label} pageKey={state.key} />
+      );
+    case Topic.explore:
+      return <TabPlaceholder key={state.key} topic={topic} title={label} pageKey={state.key} />;
+    default:
+      return <TabPlaceholder topic={topic} title={label} pageKey={state.key} />;
+  }
+});
+
+/**
+ * The Today tab: a navigator of its own (first route "today"), on which readings and Bible chapters opened
+ * from the feed stay. The browser's and the device's back close its routes; its first route never closes.
+ */
+function TodayTab(): JSX.Element {
+  const { nestedNavigatorKey, routeObserver } = useHomeScope();
+  return (
+    <Navigator
+      navigatorKey={nestedNavigatorKey}
+      initialRoute="today"
+      onGenerateRoute={(s) => Routes.generateTodayRoutes(s, nestedNavigatorKey)}
+      observers={[routeObserver]}
+    />
+  );
+}
+
+/** A tab whose page this version does not have yet. */
+function TabPlaceholder(props: { topic: Topic; title: string; pageKey: string }): JSX.Element {
+  return (
+    <div className={styles.placeholder} data-placeholder={props.topic} data-page-key={props.pageKey}>
+      <h1 className={styles.placeholderTitle}>{props.title}</h1>
+    </div>
+  );
+}
+
+/** Keeps a failing page from taking the home screen down: the tab shows a short notice instead. */
+class PageGuard extends Component<{ label: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    log(`Error in the home tab page ${this.props.label}: `, error, info.componentStack ?? '');
+  }
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className={styles.placeholder} data-page-error={this.props.label} role="alert">
+        <h1 className={styles.placeholderTitle}>{S.current.actionErrorTitle}</h1>
+      </div>
+    );
+  }
+}
