@@ -134,7 +134,9 @@ describe('ModuleContainer', () => {
       date: new Date(2024, 2, 5),
       type: ContentType.morningEn,
     });
-    expect(c.get(ContentShareManager, { model: reading }).shareText).toBe('Verse\n\nBody');
+    expect(c.get(ContentShareManager, { model: reading }).getShareableContent()).toContain(
+      '\nVerse\n\nBody\n',
+    );
     expect(c.get(ContentFormatingManager, { model: reading })).not.toBe(
       c.get(ContentFormatingManager, { model: reading }),
     );

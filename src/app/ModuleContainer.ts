@@ -29,8 +29,6 @@ import {
   VerseBibleDataBaseProvider,
   VerseService,
   requireParam,
-  startMediaSession,
-  type MediaSessionSettings,
 } from './neighbours';
 import { AnalyticsManager } from './services/analytics/AnalyticsManager';
 import { ColorsService, type UiBinding } from './services/ColorsService';
@@ -41,20 +39,6 @@ import { LanguageService } from './services/LanguageService';
 import { UpdaterService } from './services/UpdaterService';
 import { AttributionToken, MixpanelToken, PreferencesToken } from './tokens';
 
-export const MEDIA_SESSION_SETTINGS: MediaSessionSettings = {
-  androidNotificationChannelId: 'com.reading.vesmirok.channel.audio',
-  androidNotificationChannelName: 'Music playback',
-  androidNotificationChannelDescription: 'Audio playback controls',
-  androidNotificationIcon: 'mipmap/ic_launcher',
-  androidShowNotificationBadge: false,
-  androidResumeOnClick: true,
-  androidNotificationOngoing: false,
-  androidStopForegroundOnPause: false,
-  androidPressMediaButtonResumesPlayback: true,
-  fastForwardIntervalSeconds: 10,
-  rewindIntervalSeconds: 10,
-  preloadArtwork: false,
-};
 
 export interface ModuleContainerOptions {
   /** The registry to fill; the process-wide one when absent. */
@@ -109,9 +93,9 @@ export class ModuleContainer {
     step('APISessionService');
     let handler: AudioPlayerHandler | undefined;
     await optionalStep('The media session', async () => {
-      handler = await startMediaSession(() => new AudioPlayerHandler(), MEDIA_SESSION_SETTINGS);
+      handler = await AudioPlayerHandler.start(platform.audio, { clock });
     });
-    const audioHandler = handler ?? new AudioPlayerHandler();
+    const audioHandler = handler ?? new AudioPlayerHandler(platform.audio, { clock });
     step('AudioPlayerHandler');
     await optionalStep('AppsFlyer', async () => {
       await appsFlyer.init();
@@ -156,7 +140,11 @@ export class ModuleContainer {
       const an = c.get(AnalyticsManager);
       const p = c.get(PreferencesToken);
       const db = c.get(DataBaseService);
-      return new GlobalAudioPlayerCubit(an, h, db, rootNavigatorKey, a, p);
+      return new GlobalAudioPlayerCubit(an, h, db, rootNavigatorKey, a, p, {
+        clock,
+        lifecycle: platform.lifecycle,
+        stats: c.get(UserStatsService),
+      });
     });
     c.registerFactory(DeeplinkNavigationManager, () => deeplinks);
     c.registerLazySingleton(NavigatorKey, () => rootNavigatorKey);
@@ -171,7 +159,14 @@ export class ModuleContainer {
     c.registerLazySingleton(FontsService, () => new FontsService(preferences));
     c.registerLazySingleton(ColorsService, () => new ColorsService(preferences, binding));
     c.registerLazySingleton(DataBaseService, () => new DataBaseService());
-    c.registerLazySingleton(ContentSyncManager, () => new ContentSyncManager(c.get(DataBaseService)));
+    c.registerLazySingleton(
+      ContentSyncManager,
+      // What the preload stores waits for this run's version-key check, which may wipe the cache first.
+      () =>
+        new ContentSyncManager(c.get(DataBaseService), {
+          beforeStore: () => c.get(ContentManager).ensureFlushChecked(),
+        }),
+    );
     c.registerFactory(VerseBibleDataBaseProvider, () => {
       const t = c.get(BibleTranslationService);
       const l = c.get(LanguageService);

@@ -33,10 +33,17 @@ describe('MyApp', () => {
     expect(routes).toEqual(['/', 'content']);
 
     const colors = container.get(ColorsService);
-    await act(() => colors.applyMode(ColorMode.night));
+    // The mode reaches the root through the service's asynchronous stream.
+    await act(async () => {
+      await colors.applyMode(ColorMode.night);
+      await Promise.resolve();
+    });
     expect(root().getAttribute('data-theme')).toBe('dark');
     const builds = Number(root().getAttribute('data-build'));
-    await act(() => colors.applyMode(ColorMode.night)); // the same mode again still rebuilds
+    await act(async () => {
+      await colors.applyMode(ColorMode.night); // the same mode again still rebuilds
+      await Promise.resolve();
+    });
     expect(Number(root().getAttribute('data-build'))).toBe(builds + 1);
     expect(container.get(NavigatorKey).current).toBe(navigator);
     expect(navigator.routes.map((r) => r.name)).toEqual(routes);

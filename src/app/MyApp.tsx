@@ -10,7 +10,10 @@ import { AppStateHolders, AppStateHoldersContext, RegistryContext } from './AppS
 import type { AppPlatform } from './AppPlatform';
 import { startDeepLinkListener, type DeepLinkListener } from './deeplinks/DeepLinkListener';
 import { FakesplashWidget } from './FakesplashWidget';
-import { HomePlaceholder } from './HomePlaceholder';
+import { homeScreen } from '../features/home/homeScreen';
+import { BibleDependenciesContext } from '../features/bible/views/BibleScope';
+import { createAppBibleDependencies } from './bibleDependencies';
+import { todayScreen } from '../features/today/views/TodayPage';
 import { initFFlags } from './initFeatureFlags';
 import { Navigator, NavigatorKey } from './navigation';
 import { DeeplinkNavigationManager } from './neighbours';
@@ -108,6 +111,7 @@ function MainInterface(props: MyAppProps & { onReady: () => void }): JSX.Element
   // Made once for the life of the main interface.
   const holders = useMemo(() => new AppStateHolders(container), [container]);
   const navigatorKey = useMemo(() => container.get(NavigatorKey), [container]);
+  const bible = useMemo(() => createAppBibleDependencies(container, platform, holders), [container, platform, holders]);
   const observers = useMemo(
     () => [
       new FirebaseAnalyticsObserver(container.get(AnalyticsManager).firebaseAnalytics),
@@ -119,9 +123,10 @@ function MainInterface(props: MyAppProps & { onReady: () => void }): JSX.Element
     () =>
       Routes.configure({
         preferences: container.get(PreferencesToken),
-        homeScreen: () => <HomePlaceholder appName={props.appName} />,
+        homeScreen: homeScreen({ lifecycle: platform.lifecycle, timers: props.timers }),
+        todayScreen: todayScreen({ lifecycle: platform.lifecycle, launcher: platform.launcher, timers: props.timers }),
       }),
-    [container, props.appName],
+    [container, platform, props.timers],
   );
 
   const isDark = isNightMode(build.mode, platform.brightness.current);
@@ -135,12 +140,14 @@ function MainInterface(props: MyAppProps & { onReady: () => void }): JSX.Element
         <ThemeContext.Provider value={theme}>
           <div className="app-root" data-theme={isDark ? 'dark' : 'light'} data-build={build.serial}>
             <LocalisationScope platform={platform}>
-              <Navigator
-                navigatorKey={navigatorKey}
-                initialRoute="/"
-                onGenerateRoute={Routes.generateRoutes}
-                observers={observers}
-              />
+              <BibleDependenciesContext.Provider value={bible}>
+                <Navigator
+                  navigatorKey={navigatorKey}
+                  initialRoute="/"
+                  onGenerateRoute={Routes.generateRoutes}
+                  observers={observers}
+                />
+              </BibleDependenciesContext.Provider>
             </LocalisationScope>
           </div>
         </ThemeContext.Provider>

@@ -80,9 +80,17 @@ describe('Routes.generateRoutes', () => {
   });
 
   it('opens "bible" without a chapter for a chapter id that is no number, and "authorization" by its flag', () => {
-    showRoute({ name: 'bible', arguments: { chapter_id: 'nine' } });
-    expect(document.querySelector('[data-arg="hasChapter"]')!.textContent).toBe('false');
-    cleanup();
+    for (const [chapterId, index] of [
+      ['nine', undefined],
+      ['9', 9],
+    ] as const) {
+      const bible = Routes.generateRoutes({ name: 'bible', arguments: { chapter_id: chapterId } }).build() as ReactElement<{
+        chapterIndex?: number;
+        hasChapterIndex: boolean;
+      }>;
+      expect(bible.props.chapterIndex).toBe(index);
+      expect(bible.props.hasChapterIndex).toBe(index !== undefined);
+    }
     showRoute({ name: 'authorization' });
     expect(screen.getByText('Registration')).toBeTruthy();
     cleanup();

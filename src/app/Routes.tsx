@@ -34,6 +34,10 @@ import { ContentType } from './topics/ContentType';
 import { TopicToContentTypeConfig } from './topics/TopicToContentTypeConfig';
 import { log } from '../core/log';
 import { TopicPage } from '../features/topic/TopicPage';
+import { BiblePage } from '../features/bible/views/BiblePage';
+import { BibleChapterSelector } from '../features/bible/views/BibleChapterSelector';
+import type { BibleService } from '../features/bible/services/BibleService';
+import type { ChapterData } from '../features/bible/models/BibleModels';
 
 export * from './routes/routeArguments';
 
@@ -115,7 +119,12 @@ export const Routes = {
         return {
           settings: unnamed(settings),
           presentation: 'bottomSheet',
-          build: placeholder(settings, { service, initialChapter: initial ?? null }),
+          build: () => (
+            <BibleChapterSelector
+              bibleService={service as BibleService}
+              initialChapter={(initial as ChapterData | undefined) ?? null}
+            />
+          ),
         };
       }
       case RouteNames.selectTranslate:
@@ -207,12 +216,13 @@ export const Routes = {
     return {
       settings: named(settings),
       presentation: 'page',
-      build: placeholder(settings, {
-        chapterId: chapterId ?? null,
-        hasChapter: chapterId !== undefined,
-        nestedNavigator:
-          options.nestedNavigatorKey?.debugLabel ?? (options.nestedNavigatorKey ? 'nested' : null),
-      }),
+      build: () => (
+        <BiblePage
+          chapterIndex={chapterId}
+          hasChapterIndex={chapterId !== undefined}
+          nestedNavigatorKey={options.nestedNavigatorKey}
+        />
+      ),
     };
   },
 

@@ -38,6 +38,9 @@ import { WebDeviceInfo } from './deviceInfo/WebDeviceInfo';
 import type { UuidSource } from './uuid/UuidSource';
 import { MemoryUuidSource } from './uuid/MemoryUuidSource';
 import { WebUuidSource } from './uuid/WebUuidSource';
+import type { AudioPlatform } from './audio/AudioPlatform';
+import { MemoryAudioPlatform } from './audio/MemoryAudioPlatform';
+import { WebAudioPlatform } from './audio/WebAudioPlatform';
 
 /** Everything the application asks of the device, chosen once at start-up. */
 export interface Platform {
@@ -54,6 +57,7 @@ export interface Platform {
   launcher: Launcher;
   deviceInfo: DeviceInfo;
   uuid: UuidSource;
+  audio: AudioPlatform;
 }
 
 /** The browser's platform; the preferences are read into memory before it is handed out. */
@@ -74,6 +78,7 @@ export async function createWebPlatform(): Promise<Platform> {
     launcher: new WebLauncher(),
     deviceInfo: new WebDeviceInfo(),
     uuid: new WebUuidSource(),
+    audio: new WebAudioPlatform(),
   };
 }
 
@@ -102,6 +107,7 @@ export interface MemoryPlatform extends Platform {
   launcher: MemoryLauncher;
   deviceInfo: MemoryDeviceInfo;
   uuid: MemoryUuidSource;
+  audio: MemoryAudioPlatform;
 }
 
 /**
@@ -126,6 +132,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = object>(
     launcher: new MemoryLauncher(),
     deviceInfo: new MemoryDeviceInfo(),
     uuid: new MemoryUuidSource(),
+    audio: new MemoryAudioPlatform(),
   };
   const given = Object.entries(overrides ?? {}).filter(([, v]) => v !== undefined);
   return { ...base, ...Object.fromEntries(given) } as unknown as Omit<MemoryPlatform, keyof O> & Required<O>;

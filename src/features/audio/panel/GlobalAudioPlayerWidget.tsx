@@ -1,0 +1,163 @@
+import {
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type JSX,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { AppStateHoldersContext, RegistryContext } from '../../../app/AppScope';
+import { ColorsService } from '../../../app/services/ColorsService';
+import { useCubitState } from '../../../core/useCubitState';
+import { GlobalAudioPlayerCubit } from '../GlobalAudioPlayerCubit';
+import type { GlobalAudioPlayerState } from '../global_audio_player_state';
+import { GlobalAudioPlayerCollapsedWidget } from './GlobalAudioPlayerCollapsedWidget';
+import { GlobalAudioPlayerExpandedWidget } from './GlobalAudioPlayerExpandedWidget';
+import {
+  GlobalAudioPlayerErrorWidget,
+  GlobalAudioPlayerLoadingWidget,
+} from './GlobalAudioPlayerLoadingWidget';
+import { panelPalette, type AudioPanelColors } from './panelTheme';
+import styles from './GlobalAudioPlayerWidget.module.css';
+
+export const PANEL_CLOSED_HEIGHT = 66;
+export const PANEL_OPEN_HEIGHT = 207;
+
+export type GlobalAudioPlayerFace = 'none' | 'error' | 'loading' | 'panel';
+
+/** Which face the panel shows for a state. */
+export function faceFor(state: GlobalAudioPlayerState): GlobalAudioPlayerFace {
+  if (!state.isVisible || state.contentType === undefined) return 'none';
+  if (state.hasError) return 'error';
+  if (state.isLoading) return 'loading';
+  return 'panel';
+}
+
+export interface GlobalAudioPlayerWidgetProps {
+  /** The app-wide player; the one the application root provides when absent. */
+  cubit?: GlobalAudioPlayerCubit;
+  /** The colours; the registry's colour service when absent. */
+  colors?: AudioPanelColors;
+}
+
+/**
+ * The docked face of the app-wide reading player, along the bottom edge of a tab page (the page must be
+ * positioned, as the panel is placed absolutely at its bottom). Nothing, a loading bar, an error bar, or a
+ * panel that slides from the collapsed bar up to the full player.
+ */
+export function GlobalAudioPlayerWidget(props: GlobalAudioPlayerWidgetProps): JSX.Element | null {
+  const scope = useContext(AppStateHoldersContext);
+  const registry = useContext(RegistryContext);
+  let cubit = props.cubit;
+  if (!cubit && scope) {
+    const provided: unknown = scope.globalAudioPlayer;
+    if (provided instanceof GlobalAudioPlayerCubit) cubit = provided;
+  }
+  let colors = props.colors;
+  if (!colors && registry?.isRegistered(ColorsService)) colors = registry.get(ColorsService);
+  if (!cubit || !colors) return null;
+  return <PlayerFaces cubit={cubit} colors={colors} />;
+}
+
+function PlayerFaces({
+  cubit,
+  colors,
+}: {
+  cubit: GlobalAudioPlayerCubit;
+  colors: AudioPanelColors;
+}): JSX.Element | null {
+  const state = useCubitState(cubit);
+  const face = faceFor(state);
+  if (face === 'none') return null;
+  const palette = panelPalette(colors);
+  return (
+    <div className={styles.root} data-testid="global-audio-player" data-face={face}>
+      {face === 'error' && <GlobalAudioPlayerErrorWidget cubit={cubit} palette={palette} />}
+      {face === 'loading' && <GlobalAudioPlayerLoadingWidget cubit={cubit} palette={palette} />}
+      {face === 'panel' && <SlidingPanel cubit={cubit} state={state} colors={colors} />}
+    </div>
+  );
+}
+
+const TRAVEL = PANEL_OPEN_HEIGHT - PANEL_CLOSED_HEIGHT;
+
+interface Drag {
+  pointerId: number;
+  startY: number;
+  startP: number;
+  moved: boolean;
+}
+
+/** The panel that slides between the collapsed bar (p = 0) and the full player (p = 1), and snaps to either. */
+function SlidingPanel({
+  cubit,
+  state,
+  colors,
+}: {
+  cubit: GlobalAudioPlayerCubit;
+  state: GlobalAudioPlayerState;
+  colors: AudioPanelColors;
+}): JSX.Element {
+  const [p, setP] = useState(0);
+  const [animated, setAnimated] = useState(true);
+  const drag = useRef<Drag | undefined>(undefined);
+  const palette = panelPalette(colors);
+
+  // The state's expanded flag follows the side of the middle the panel is on.
+  useEffect(() => {
+    if (cubit.state.isExpanded !== p >= 0.5) cubit.toggleExpanded();
+  }, [p, cubit]);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if ((e.target as Element).closest('button, [data-slider]')) return;
+    drag.current = { pointerId: e.pointerId, startY: e.clientY, startP: p, moved: false };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const dy = e.clientY - d.startY;
+    if (!d.moved && Math.abs(dy) < 5) return;
+    d.moved = true;
+    setAnimated(false);
+    setP(Math.min(1, Math.max(0, d.startP - dy / TRAVEL)));
+  };
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = undefined;
+    setAnimated(true);
+    if (d.moved) setP((v) => (v >= 0.5 ? 1 : 0));
+    else if (d.startP === 0) setP(1);
+  };
+
+  const open = p >= 0.5;
+  return (
+    <div
+      className={`${styles.panel} ${animated ? styles.animated : ''}`}
+      style={{ height: PANEL_CLOSED_HEIGHT + p * TRAVEL, background: palette.panel }}
+      data-testid="audio-panel"
+      data-open={open}
+      data-position={p}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+    >
+      <div
+        className={styles.face}
+        style={{ opacity: p, pointerEvents: open ? 'auto' : 'none', background: palette.openGradient }}
+        aria-hidden={!open}
+      >
+        <GlobalAudioPlayerExpandedWidget cubit={cubit} state={state} palette={palette} />
+      </div>
+      <div
+        className={styles.face}
+        style={{ opacity: 1 - p, pointerEvents: open ? 'none' : 'auto' }}
+        aria-hidden={open}
+      >
+        <GlobalAudioPlayerCollapsedWidget cubit={cubit} state={state} palette={palette} />
+      </div>
+    </div>
+  );
+}
