@@ -1,0 +1,500 @@
+/*
+ * The Today feed's document: sections of blocks, as the server sends them ("homeFeed") and as the device
+ * composes them from stored readings. Readers are strict: the first violation throws, nothing is repaired.
+ */
+import { valueEquals } from '../../../core/equality';
+
+export type JsonMap = Record<string, unknown>;
+
+/** An enumeration's wire values, in declaration order (each member's name, case-sensitive). */
+function enumeration<const T extends readonly string[]>(values: T) {
+  const members = Object.fromEntries(values.map((v) => [v, v])) as { readonly [K in T[number]]: K };
+  return Object.freeze({ ...members, values });
+}
+
+export const TodaySectionTypes = enumeration(['morning', 'afternoon', 'evening', 'dynamic']);
+export type TodaySectionTypes = (typeof TodaySectionTypes.values)[number];
+
+export const TodayBlockTypes = enumeration([
+  'morning',
+  'bible',
+  'evening',
+  'shabbat_school',
+  'partners',
+  'dynamic',
+]);
+export type TodayBlockTypes = (typeof TodayBlockTypes.values)[number];
+
+export const TodayBlockLayoutTypes = enumeration(['fullCoverImage', 'topImage', 'leftImage', 'banner']);
+export type TodayBlockLayoutTypes = (typeof TodayBlockLayoutTypes.values)[number];
+
+export const TodayBlockCategoryStyling = enumeration(['regular', 'html']);
+export type TodayBlockCategoryStyling = (typeof TodayBlockCategoryStyling.values)[number];
+
+export const TodayBlockActionType = enumeration(['link', 'deeplink']);
+export type TodayBlockActionType = (typeof TodayBlockActionType.values)[number];
+
+export const TodayBlockActionButtonType = enumeration(['link', 'deeplink']);
+export type TodayBlockActionButtonType = (typeof TodayBlockActionButtonType.values)[number];
+
+export const TodayBlockActionIconType = enumeration(['arrow', 'audio']);
+export type TodayBlockActionIconType = (typeof TodayBlockActionIconType.values)[number];
+
+/** A value outside an enumeration, or a missing one. */
+export class ArgumentError extends Error {
+  override readonly name: string = 'ArgumentError';
+}
+
+/** A present value that names no member of the enumeration. */
+export class UnsupportedValueError extends ArgumentError {
+  override readonly name = 'UnsupportedValueError';
+  constructor(
+    readonly value: unknown,
+    readonly supported: readonly string[],
+  ) {
+    super(`\`${describe(value)}\` is not one of the supported values: ${supported.join(', ')}`);
+  }
+}
+
+function describe(v: unknown): string {
+  if (typeof v === 'string') return v;
+  try {
+    return typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+function readEnum<T extends string>(map: JsonMap, key: string, values: readonly T[]): T {
+  const v = map[key];
+  if (v === undefined || v === null) {
+    throw new ArgumentError(`A value must be provided. Supported values: ${values.join(', ')}`);
+  }
+  const found = values.find((m) => m === v);
+  if (found === undefined) throw new UnsupportedValueError(v, values);
+  return found;
+}
+
+function typeError(key: string, expected: string, v: unknown): TypeError {
+  return new TypeError(
+    `"${key}": expected ${expected}, got ${v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v}`,
+  );
+}
+
+function readText(map: JsonMap, key: string): string {
+  const v = map[key];
+  if (typeof v !== 'string') throw typeError(key, 'a string', v);
+  return v;
+}
+
+function readOptionalText(map: JsonMap, key: string): string | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw typeError(key, 'a string or null', v);
+  return v;
+}
+
+function readFlag(map: JsonMap, key: string): boolean {
+  const v = map[key];
+  if (v === undefined || v === null) return false;
+  if (typeof v !== 'boolean') throw typeError(key, 'a boolean or null', v);
+  return v;
+}
+
+/** A JSON number truncated toward zero (-0.5 reads as 0, not -0). */
+function readOrder(map: JsonMap, key: string): number {
+  const v = map[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw typeError(key, 'a number', v);
+  return Math.trunc(v) + 0;
+}
+
+function isJsonObject(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function readOptionalObject(map: JsonMap, key: string): JsonMap | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (!isJsonObject(v)) throw typeError(key, 'an object or null', v);
+  return v;
+}
+
+/** A deep hash of JSON-like values that agrees with `valueEquals` on them. */
+function hashOf(v: unknown): number {
+  let h = 17;
+  const mix = (x: number) => {
+    h = (Math.imul(h, 31) + x) | 0;
+  };
+  const text = (s: string) => {
+    for (let i = 0; i < s.length; i++) mix(s.charCodeAt(i));
+  };
+  const walk = (x: unknown): void => {
+    if (x === null || x === undefined) return mix(x === null ? 1 : 2);
+    if (typeof x === 'string') return (mix(3), text(x));
+    if (typeof x === 'number') return (mix(4), text(String(x)));
+    if (typeof x === 'boolean') return mix(x ? 5 : 6);
+    if (Array.isArray(x)) {
+      mix(7);
+      for (const e of x) walk(e);
+      return mix(x.length);
+    }
+    if (typeof x === 'object') {
+      const hashable = x as { hashCode?: unknown };
+      if (typeof hashable.hashCode === 'number') return mix(hashable.hashCode);
+      mix(8);
+      // Key order does not matter for equality, so it must not matter here either.
+      let sum = 0;
+      for (const k of Object.keys(x)) sum = (sum + hashOf([k, (x as JsonMap)[k]])) | 0;
+      return mix(sum);
+    }
+    text(String(x));
+  };
+  walk(v);
+  return h;
+}
+
+/** The small label above a block's headline. */
+export class TodayBlockCategory {
+  constructor(
+    readonly iconPath: string | undefined,
+    readonly text: string,
+    readonly styling: TodayBlockCategoryStyling,
+  ) {}
+
+  static fromJson(map: JsonMap): TodayBlockCategory {
+    const iconPath = readOptionalText(map, 'iconPath');
+    const text = readText(map, 'text');
+    const styling = readEnum(map, 'styling', TodayBlockCategoryStyling.values);
+    return new TodayBlockCategory(iconPath, text, styling);
+  }
+
+  toJson(): JsonMap {
+    return { iconPath: this.iconPath ?? null, text: this.text, styling: this.styling };
+  }
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TodayBlockCategory &&
+      other.iconPath === this.iconPath &&
+      other.text === this.text &&
+      other.styling === this.styling
+    );
+  }
+  get hashCode(): number {
+    return hashOf(['category', this.iconPath, this.text, this.styling]);
+  }
+}
+
+/** What a tap on a block does. */
+export class TodayBlockAction {
+  constructor(
+    readonly type: TodayBlockActionType,
+    readonly link: string,
+  ) {}
+
+  static fromJson(map: JsonMap): TodayBlockAction {
+    const type = readEnum(map, 'type', TodayBlockActionType.values);
+    return new TodayBlockAction(type, readText(map, 'link'));
+  }
+
+  toJson(): JsonMap {
+    return { type: this.type, link: this.link };
+  }
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof TodayBlockAction && other.type === this.type && other.link === this.link;
+  }
+  get hashCode(): number {
+    return hashOf(['action', this.type, this.link]);
+  }
+}
+
+/** The round button at the end of a block card. */
+export class TodayBlockActionButton {
+  constructor(
+    readonly type: TodayBlockActionButtonType,
+    readonly iconType: TodayBlockActionIconType,
+    readonly link: string,
+  ) {}
+
+  static fromJson(map: JsonMap): TodayBlockActionButton {
+    const type = readEnum(map, 'type', TodayBlockActionButtonType.values);
+    const iconType = readEnum(map, 'iconType', TodayBlockActionIconType.values);
+    return new TodayBlockActionButton(type, iconType, readText(map, 'link'));
+  }
+
+  toJson(): JsonMap {
+    return { type: this.type, iconType: this.iconType, link: this.link };
+  }
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TodayBlockActionButton &&
+      other.type === this.type &&
+      other.iconType === this.iconType &&
+      other.link === this.link
+    );
+  }
+  get hashCode(): number {
+    return hashOf(['button', this.type, this.iconType, this.link]);
+  }
+}
+
+export interface TodayBlockFields {
+  readonly id?: string;
+  readonly type: TodayBlockTypes;
+  readonly layoutType: TodayBlockLayoutTypes;
+  readonly coverImageLink?: string;
+  readonly category?: TodayBlockCategory;
+  readonly text: string;
+  readonly order: number;
+  readonly shouldReportStats: boolean;
+  readonly closable: boolean;
+  readonly isRead: boolean;
+  readonly description?: string;
+  readonly actionButton?: TodayBlockActionButton;
+  readonly action?: TodayBlockAction;
+  readonly metadata?: JsonMap;
+}
+
+/** One block of a section: a reading, the Bible chapter of the day, partners or any other content. */
+export class TodayBlock implements TodayBlockFields {
+  readonly id?: string;
+  readonly type: TodayBlockTypes;
+  readonly layoutType: TodayBlockLayoutTypes;
+  readonly coverImageLink?: string;
+  readonly category?: TodayBlockCategory;
+  readonly text: string;
+  readonly order: number;
+  readonly shouldReportStats: boolean;
+  readonly closable: boolean;
+  readonly isRead: boolean;
+  readonly description?: string;
+  readonly actionButton?: TodayBlockActionButton;
+  readonly action?: TodayBlockAction;
+  private readonly _metadata?: JsonMap;
+  private _metadataView?: Readonly<JsonMap>;
+
+  constructor(f: TodayBlockFields) {
+    this.id = f.id;
+    this.type = f.type;
+    this.layoutType = f.layoutType;
+    this.coverImageLink = f.coverImageLink;
+    this.category = f.category;
+    this.text = f.text;
+    this.order = f.order;
+    this.shouldReportStats = f.shouldReportStats;
+    this.closable = f.closable;
+    this.isRead = f.isRead;
+    this.description = f.description;
+    this.actionButton = f.actionButton;
+    this.action = f.action;
+    this._metadata = f.metadata;
+  }
+
+  /** The free-form metadata as a read-only view; undefined when the block has none. */
+  get metadata(): Readonly<JsonMap> | undefined {
+    if (this._metadata === undefined) return undefined;
+    return (this._metadataView ??= new Proxy(this._metadata, readOnlyHandler));
+  }
+
+  static fromJson(map: JsonMap): TodayBlock {
+    const id = readOptionalText(map, 'id');
+    const type = readEnum(map, 'type', TodayBlockTypes.values);
+    const layoutType = readEnum(map, 'layoutType', TodayBlockLayoutTypes.values);
+    const coverImageLink = readOptionalText(map, 'coverImageLink');
+    const categoryMap = readOptionalObject(map, 'category');
+    const category = categoryMap ? TodayBlockCategory.fromJson(categoryMap) : undefined;
+    const text = readText(map, 'text');
+    const order = readOrder(map, 'order');
+    const shouldReportStats = readFlag(map, 'shouldReportStats');
+    const closable = readFlag(map, 'closable');
+    const isRead = readFlag(map, 'isRead');
+    const description = readOptionalText(map, 'description');
+    const buttonMap = readOptionalObject(map, 'actionButtonTap');
+    const actionButton = buttonMap ? TodayBlockActionButton.fromJson(buttonMap) : undefined;
+    const actionMap = readOptionalObject(map, 'actionTap');
+    const action = actionMap ? TodayBlockAction.fromJson(actionMap) : undefined;
+    const metadata = readOptionalObject(map, 'metadata');
+    return new TodayBlock({
+      id,
+      type,
+      layoutType,
+      coverImageLink,
+      category,
+      text,
+      order,
+      shouldReportStats,
+      closable,
+      isRead,
+      description,
+      actionButton,
+      action,
+      metadata,
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id ?? null,
+      type: this.type,
+      layoutType: this.layoutType,
+      coverImageLink: this.coverImageLink ?? null,
+      category: this.category ?? null,
+      text: this.text,
+      order: this.order,
+      shouldReportStats: this.shouldReportStats,
+      closable: this.closable,
+      isRead: this.isRead,
+      description: this.description ?? null,
+      actionButtonTap: this.actionButton ?? null,
+      actionTap: this.action ?? null,
+      metadata: this._metadata ?? null,
+    };
+  }
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
+  copyWith(changes: Partial<TodayBlockFields>): TodayBlock {
+    const fields: TodayBlockFields = { ...this.fields(), ...definedOnly(changes) };
+    return new TodayBlock(fields);
+  }
+
+  private fields(): TodayBlockFields {
+    return {
+      id: this.id,
+      type: this.type,
+      layoutType: this.layoutType,
+      coverImageLink: this.coverImageLink,
+      category: this.category,
+      text: this.text,
+      order: this.order,
+      shouldReportStats: this.shouldReportStats,
+      closable: this.closable,
+      isRead: this.isRead,
+      description: this.description,
+      actionButton: this.actionButton,
+      action: this.action,
+      metadata: this._metadata,
+    };
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof TodayBlock)) return false;
+    const a = this.fields();
+    const b = other.fields();
+    return (Object.keys(a) as (keyof TodayBlockFields)[]).every((k) => valueEquals(a[k], b[k]));
+  }
+
+  get hashCode(): number {
+    const f = this.fields();
+    return hashOf(['block', ...(Object.keys(f) as (keyof TodayBlockFields)[]).map((k) => f[k] ?? null)]);
+  }
+}
+
+const readOnlyHandler: ProxyHandler<JsonMap> = {
+  set: () => false,
+  deleteProperty: () => false,
+  defineProperty: () => false,
+};
+
+function definedOnly<T extends object>(changes: T): Partial<T> {
+  return Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+export interface TodaySectionFields {
+  readonly type: TodaySectionTypes;
+  readonly order: number;
+  readonly title?: string;
+  readonly subtitle?: string;
+  readonly isRead: boolean;
+  readonly blocks: TodayBlock[];
+}
+
+/**
+ * A section of the feed. Sections have no value equality: a section is only ever the same as itself, which
+ * is how the feed finds a section again in its list.
+ */
+export class TodaySection {
+  readonly type: TodaySectionTypes;
+  readonly order: number;
+  readonly title?: string;
+  readonly subtitle?: string;
+  readonly isRead: boolean;
+  /** The section's own list; closing a block removes it from this very list. */
+  readonly blocks: TodayBlock[];
+
+  constructor(f: TodaySectionFields) {
+    this.type = f.type;
+    this.order = f.order;
+    this.title = f.title;
+    this.subtitle = f.subtitle;
+    this.isRead = f.isRead;
+    this.blocks = f.blocks;
+  }
+
+  static fromJson(map: JsonMap): TodaySection {
+    const type = readEnum(map, 'type', TodaySectionTypes.values);
+    const order = readOrder(map, 'order');
+    const title = readOptionalText(map, 'title');
+    const subtitle = readOptionalText(map, 'subtitle');
+    const isRead = readFlag(map, 'isRead');
+    const list = map['blocks'];
+    if (!Array.isArray(list)) throw typeError('blocks', 'an array', list);
+    const blocks = list.map((b) => {
+      if (!isJsonObject(b)) throw typeError('blocks[]', 'an object', b);
+      return TodayBlock.fromJson(b);
+    });
+    return new TodaySection({ type, order, title, subtitle, isRead, blocks });
+  }
+
+  /**
+   * Reads a section of the server's feed, skipping one whose "type" names a kind of section that this
+   * version does not know (a newer server's); every other violation throws as `fromJson` does.
+   */
+  static fromJsonOrSkip(map: JsonMap): TodaySection | undefined {
+    try {
+      return TodaySection.fromJson(map);
+    } catch (e) {
+      const t = map['type'];
+      if (typeof t === 'string' && !TodaySectionTypes.values.some((v) => v === t)) return undefined;
+      throw e;
+    }
+  }
+
+  toJson(): JsonMap {
+    return {
+      type: this.type,
+      order: this.order,
+      title: this.title ?? null,
+      subtitle: this.subtitle ?? null,
+      isRead: this.isRead,
+      blocks: this.blocks,
+    };
+  }
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
+  copyWith(changes: Partial<TodaySectionFields>): TodaySection {
+    return new TodaySection({
+      type: this.type,
+      order: this.order,
+      title: this.title,
+      subtitle: this.subtitle,
+      isRead: this.isRead,
+      blocks: this.blocks,
+      ...definedOnly(changes),
+    });
+  }
+}

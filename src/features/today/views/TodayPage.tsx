@@ -1,0 +1,240 @@
+import { useContext, useEffect, useMemo, useRef, useState, type JSX } from 'react';
+import type { Container } from '../../../core/Container';
+import { systemTimers } from '../../../core/clock';
+import { useCubitState } from '../../../core/useCubitState';
+import { S } from '../../../l10n/S';
+import { WebAppLifecycle } from '../../../platform/lifecycle/WebAppLifecycle';
+import { WebLauncher } from '../../../platform/launcher/WebLauncher';
+import { useRegistry } from '../../../app/AppScope';
+import { HomeScopeContext } from '../../home/HomeScope';
+import { useMaybeNavigator } from '../../../app/navigation';
+import {
+  AdsManager,
+  DeeplinkNavigationManager,
+  GlobalAudioPlayerCubit,
+  TodayReadService,
+  UserStatsService,
+} from '../../../app/neighbours';
+import { AnalyticsManager } from '../../../app/services/analytics/AnalyticsManager';
+import { ColorsService } from '../../../app/services/ColorsService';
+import { LanguageService } from '../../../app/services/LanguageService';
+import { ActionButtonWidget } from '../../../ui/controls';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import {
+  TodayBloc,
+  TodayEvent,
+  TodayStateLoadWithErrors,
+  TodayStateLoadedWithSections,
+  type TodayAudioPlayer,
+  type TodayNavigatorKey,
+} from '../today_bloc';
+import { AnimatedList, keysByKind } from './AnimatedList';
+import { animateScrollTo } from './scrollAnimation';
+import { StreakBadgeWidget } from './StreakBadgeWidget';
+import type { TodayPlayer } from './TodayActionButtonWidget';
+import { TodayEnvironmentContext, type TodayViewEnvironment } from './TodayEnvironment';
+import { TodaySectionWidget } from './TodaySectionWidget';
+import styles from './Today.module.css';
+
+/** A return to the foreground asks for an update this long afterwards. */
+export const RESUME_UPDATE_DELAY_MS = 1_000;
+
+export interface TodayPageProps {
+  /** The Today tab's own navigator; deep links from blocks open on it. The nearest navigator when absent. */
+  nestedNavigatorKey?: TodayNavigatorKey;
+  /** The route observer of that navigator (kept for the home screen's interface; no route event is acted on). */
+  routeObserver?: unknown;
+  /** The device facilities to use; the browser's own when absent. */
+  device?: TodayDevice;
+}
+
+/** The device facilities of the Today screen. */
+export type TodayDevice = Pick<TodayViewEnvironment, 'lifecycle' | 'launcher' | 'clock' | 'timers'>;
+
+let webDefaults: Pick<TodayViewEnvironment, 'lifecycle' | 'launcher'> | undefined;
+function webEnvironment(): Pick<TodayViewEnvironment, 'lifecycle' | 'launcher'> {
+  if (typeof window === 'undefined') return {};
+  return (webDefaults ??= { lifecycle: new WebAppLifecycle(), launcher: new WebLauncher() });
+}
+
+/** The app-wide player as the feed uses it; a player without narration support starts nothing. */
+function audioOf(player: unknown): TodayAudioPlayer & TodayPlayer {
+  const p = player as Partial<TodayAudioPlayer> & TodayPlayer;
+  return Object.assign(p, {
+    playAudio: typeof p.playAudio === 'function' ? p.playAudio.bind(p) : async () => {},
+    markedAsReadStream: p.markedAsReadStream ?? { listen: () => ({ cancel() {} }) },
+  }) as TodayAudioPlayer & TodayPlayer;
+}
+
+function makeBloc(
+  container: Container,
+  key: TodayNavigatorKey,
+  env: TodayViewEnvironment,
+  scroller: () => HTMLElement | null,
+): TodayBloc {
+  return new TodayBloc(
+    container.get(DeeplinkNavigationManager),
+    container.get(TodayReadService),
+    container.get(LanguageService),
+    container.get(AnalyticsManager),
+    key,
+    container.get(AdsManager),
+    container.get(UserStatsService),
+    audioOf(container.get(GlobalAudioPlayerCubit)),
+    {
+      launcher: env.launcher,
+      clock: env.clock,
+      timers: env.timers,
+      scrollToSection: (element) => animateScrollTo(scroller(), element),
+    },
+  );
+}
+
+/** The content of the Today tab: the feed of the day with its loading and error views. */
+export function TodayPage(props: TodayPageProps): JSX.Element {
+  const container = useRegistry();
+  const nearest = useMaybeNavigator();
+  const provided = useContext(TodayEnvironmentContext);
+  const theme = useTheme();
+  const nearestRef = useRef(nearest);
+  nearestRef.current = nearest;
+  const navigatorKey = useMemo<TodayNavigatorKey>(
+    () =>
+      props.nestedNavigatorKey ?? {
+        get current() {
+          return nearestRef.current;
+        },
+      },
+    [props.nestedNavigatorKey],
+  );
+  const env = useMemo<TodayViewEnvironment>(() => {
+    const web = provided || props.device ? {} : webEnvironment();
+    return {
+      launcher: web.launcher,
+      lifecycle: web.lifecycle,
+      colors: container.get(ColorsService),
+      player: audioOf(container.get(GlobalAudioPlayerCubit)),
+      ...props.device,
+      ...provided,
+      // A new value on every theme change, so that every view takes the other colours.
+      isDarkSnapshot: theme.isDark,
+    } as TodayViewEnvironment;
+  }, [container, provided, props.device, theme.isDark]);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const bloc = useTodayBloc(() => makeBloc(container, navigatorKey, env, () => scrollRef.current));
+  const state = useCubitState(bloc);
+  const built = useRef(false);
+  built.current = true;
+
+  useEffect(() => {
+    const lifecycle = env.lifecycle;
+    if (!lifecycle) return;
+    const timers = env.timers ?? systemTimers;
+    const pending = new Set<unknown>();
+    const sub = lifecycle.stream.listen((s) => {
+      if (s !== 'resumed') return;
+      const handle = timers.setTimeout(() => {
+        pending.delete(handle);
+        if (built.current) bloc.add(TodayEvent.updateIfNeed);
+      }, RESUME_UPDATE_DELAY_MS);
+      pending.add(handle);
+    });
+    return () => {
+      sub.cancel();
+      for (const h of pending) timers.clearTimeout(h);
+    };
+  }, [bloc, env]);
+
+  const dark = env.colors.isDark;
+  const textColor = dark ? '#ffffff' : '#000000';
+  let body: JSX.Element;
+  if (state instanceof TodayStateLoadedWithSections) {
+    const keys = keysByKind(state.sections, (s) => s.type);
+    body = (
+      <div className={styles.feed} data-testid="today-feed">
+        <div className={styles.header}>
+          <h1 className={styles.pageTitle} style={{ color: textColor }}>
+            {S.of().homePageTopicToday}
+          </h1>
+          <StreakBadgeWidget streak={state.currentStreak} />
+        </div>
+        <AnimatedList
+          testId="today-sections"
+          items={state.sections.map((section, i) => ({
+            key: keys[i]!,
+            node: <TodaySectionWidget section={section} isLast={i === state.sections.length - 1} />,
+          }))}
+        />
+      </div>
+    );
+  } else if (state instanceof TodayStateLoadWithErrors) {
+    body = (
+      <div className={styles.errorView} data-testid="today-error">
+        <p className={styles.errorText} style={{ color: textColor }}>
+          {state.error}
+        </p>
+        <ActionButtonWidget
+          title={S.of().actionRetry}
+          isDark={dark}
+          onPressed={() => bloc.add(TodayEvent.initUpdate)}
+        />
+      </div>
+    );
+  } else {
+    body = (
+      <div className={styles.loading} data-testid="today-loading">
+        <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+      </div>
+    );
+  }
+
+  return (
+    <TodayEnvironmentContext.Provider value={env}>
+      <div
+        className={styles.page}
+        style={{ background: dark ? '#29292B' : '#F3F3F3', color: textColor }}
+        data-testid="today-page"
+        data-state={state.kind}
+      >
+        <div className={styles.scroll} ref={scrollRef}>
+          {body}
+        </div>
+      </div>
+    </TodayEnvironmentContext.Provider>
+  );
+}
+
+/** The feed's state holder, made with the screen and closed with it (made again after a remount). */
+function useTodayBloc(make: () => TodayBloc): TodayBloc {
+  const [bloc, setBloc] = useState(make);
+  useEffect(() => {
+    let current = bloc;
+    if (current.isClosed) {
+      current = make();
+      setBloc(current);
+    }
+    return () => current.close();
+    // The inputs are fixed for the screen's life.
+  }, [bloc]);
+  return bloc;
+}
+
+/**
+ * The first page of the Today tab's navigator, for the route table ("today"): takes the tab's navigator key
+ * and route observer from the home screen around it.
+ */
+export function TodayScreen(props: { device?: TodayDevice }): JSX.Element {
+  const home = useContext(HomeScopeContext);
+  return (
+    <TodayPage
+      nestedNavigatorKey={home?.nestedNavigatorKey}
+      routeObserver={home?.routeObserver}
+      device={props.device}
+    />
+  );
+}
+
+/** The Today page for the route table: `Routes.configure({ ..., todayScreen: todayScreen({ lifecycle, launcher }) })`. */
+export function todayScreen(device?: TodayDevice): () => JSX.Element {
+  return () => <TodayScreen device={device} />;
+}
