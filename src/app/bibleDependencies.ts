@@ -4,12 +4,14 @@ import { browserSqliteHost } from '../data/sql/workerSqlite';
 import {
   bibleDependenciesFromRegistry,
   createBibleDatabaseFiles,
+  newDataBaseService,
   type BibleDependencies,
 } from '../features/bible/views/BibleScope';
 import type { AppPlatform } from './AppPlatform';
 import type { AppStateHolders } from './AppScope';
 import { NavigatorKey } from './navigation';
-import { BibleService, BibleTranslationService, RestAPIService } from './neighbours';
+import type { BibleTranslates } from '../features/bible/models/BibleTranslates';
+import { BibleService, BibleTranslationService, RestAPIService, TodayReadService } from './neighbours';
 import { AnalyticsManager } from './services/analytics/AnalyticsManager';
 import { ColorsService } from './services/ColorsService';
 import { FontsService } from './services/FontsService';
@@ -29,7 +31,7 @@ export function createAppBibleDependencies(
   holders: AppStateHolders,
   sqlite: SqliteHost = lazyBrowserSqlite,
 ): BibleDependencies {
-  return bibleDependenciesFromRegistry(
+  const deps = bibleDependenciesFromRegistry(
     container,
     {
       BibleTranslationService,
@@ -49,4 +51,14 @@ export function createAppBibleDependencies(
       haptics: platform.haptics,
     },
   );
+  // The Today feed's chapter of the day reads the same translation files, through the same open handles.
+  const today = container.get(TodayReadService);
+  today.bible = {
+    open: async (translate) =>
+      deps.makeBibleService(
+        await newDataBaseService(deps).getDataBase(translate as BibleTranslates),
+        translate as BibleTranslates,
+      ),
+  };
+  return deps;
 }
