@@ -28,7 +28,7 @@ describe('MyApp', () => {
     expect(platform.wakeLock.enabled).toBe(true);
     expect(root().getAttribute('data-theme')).toBe('light');
     const navigator = container.get(NavigatorKey).current!;
-    void act(() => void navigator.pushNamed('content', { type: '8' }));
+    await act(async () => void navigator.pushNamed('content', { type: '8' }));
     const routes = navigator.routes.map((r) => r.name);
     expect(routes).toEqual(['/', 'content']);
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type JSX, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type JSX, type ReactNode } from 'react';
 import type { Container } from '../core/Container';
 import { systemTimers, type Timers } from '../core/clock';
 import { log } from '../core/log';
@@ -103,15 +103,23 @@ function MainInterface(props: MyAppProps & { onReady: () => void }): JSX.Element
     serial: 0,
   }));
 
-  useEffect(() => {
+  // Subscribed during the commit, not in a passive effect: the stream does not replay, and a large first
+  // screen can push passive effects past the point where the interface is shown and a mode can be applied.
+  useLayoutEffect(() => {
     const sub = colors.modeStream.listen((mode) => setBuild((b) => ({ mode, serial: b.serial + 1 })));
+    // A mode published between the first render and this subscription would otherwise be lost.
+    const current = colors.colorMode;
+    setBuild((b) => (b.mode === current ? b : { mode: current, serial: b.serial + 1 }));
     return () => sub.cancel();
   }, [colors]);
 
   // Made once for the life of the main interface.
   const holders = useMemo(() => new AppStateHolders(container), [container]);
   const navigatorKey = useMemo(() => container.get(NavigatorKey), [container]);
-  const bible = useMemo(() => createAppBibleDependencies(container, platform, holders), [container, platform, holders]);
+  const bible = useMemo(
+    () => createAppBibleDependencies(container, platform, holders),
+    [container, platform, holders],
+  );
   const observers = useMemo(
     () => [
       new FirebaseAnalyticsObserver(container.get(AnalyticsManager).firebaseAnalytics),
@@ -124,7 +132,11 @@ function MainInterface(props: MyAppProps & { onReady: () => void }): JSX.Element
       Routes.configure({
         preferences: container.get(PreferencesToken),
         homeScreen: homeScreen({ lifecycle: platform.lifecycle, timers: props.timers }),
-        todayScreen: todayScreen({ lifecycle: platform.lifecycle, launcher: platform.launcher, timers: props.timers }),
+        todayScreen: todayScreen({
+          lifecycle: platform.lifecycle,
+          launcher: platform.launcher,
+          timers: props.timers,
+        }),
       }),
     [container, platform, props.timers],
   );

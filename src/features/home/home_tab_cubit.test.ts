@@ -218,6 +218,18 @@ describe('HomeTabCubit', () => {
     expect(logged()).toEqual([['topic_has_been_read', { type: 1001 }]]);
   });
 
+  it('takes a theme change made between its creation and start, which the stream does not replay', () => {
+    const { cubit, colors, states } = setup();
+    colors.isDark = true;
+    cubit.start();
+    expect(cubit.state.isDark).toBe(true);
+    expect(states).toHaveLength(1);
+    cubit.close();
+    const fresh = setup();
+    fresh.cubit.start();
+    expect(fresh.states).toEqual([]); // nothing to take when the theme is unchanged
+  });
+
   it('emits and logs nothing once closed', async () => {
     const { cubit, logged, states } = setup();
     cubit.start();

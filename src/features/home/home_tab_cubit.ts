@@ -98,6 +98,8 @@ export class HomeTabCubit extends Cubit<HomeTabState> {
     if (this._started || this.isClosed) return;
     this._started = true;
     this.addSubscription(this.deps.colors.modeStream.listen(() => this._themeChanged()));
+    // The stream does not replay: a theme change between the first build and now would otherwise be lost.
+    if (this.deps.colors.isDark !== this.state.isDark) this._themeChanged();
     this._trackOpening(this.state.items[0]!.topic);
     this.setTimer(() => void this._scheduleConfigUpdate(), HOME_CONFIG_DELAY_MS);
   }
