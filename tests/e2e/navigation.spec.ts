@@ -17,6 +17,8 @@ test.describe('navigator', () => {
     await page.goto(url);
     await page.getByRole('button', { name: 'open content' }).click();
     await expect(page.getByText('Topic page with type - 9')).toBeVisible();
+    await expect(page.locator('[data-arg="contentType"]')).toHaveText('9');
+    await expect(page.locator('[data-arg="topic"]')).toHaveText('"evening"');
     await expect(page.locator('[data-arg="forDate"]')).toHaveText('"05-03-2024"');
     await expect(journal(page)).toContainText('screen content');
     await page.getByRole('button', { name: 'Close' }).click();
@@ -116,7 +118,8 @@ test.describe('deep links', () => {
   }) => {
     await page.goto(`${url}?splash=1500&link=${encodeURIComponent('reading://bible?chapter_id=7')}`);
     await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.locator('[data-arg="chapterId"]')).toHaveText('7');
+    await expect(page.locator('[data-arg="chapterIndex"]')).toHaveText('7');
+    await expect(page.locator('[data-arg="hasChapterIndex"]')).toHaveText('true');
     const lines = await journalLines(page);
     expect(at(lines.find((l) => l.startsWith('screen bible')))).toBeGreaterThanOrEqual(
       at(lines.find((l) => l.startsWith('main interface'))),

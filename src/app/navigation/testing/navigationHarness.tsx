@@ -1,11 +1,14 @@
 // A test-only page (built when VITE_E2E=1): the root navigator with the real route table, deep links
 // from the browser's link facility, the loader and the alert, and stand-ins for the home tab switcher and
-// analytics whose calls are shown on the page. `?splash=MS` keeps a splash for MS before the main
+// analytics whose calls are shown on the page. The topic and Bible screens need the whole app around them,
+// so their routes keep everything the real table made (name, presentation, parsed arguments) but show a
+// placeholder with the arguments the real screen would have been given. `?splash=MS` keeps a splash for MS before the main
 // interface appears, as the app does while its feature flags load.
-import { useEffect, useState } from 'react';
-import type { JSX } from 'react';
+import { isValidElement, useEffect, useState } from 'react';
+import type { JSX, ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigator, NavigatorKey, ScreenViewObserver, useRootNavigator } from '..';
+import type { RouteSettings, RouteSpec } from '..';
 import { Routes } from '../../Routes';
 import { LoadingStates } from '../../LoadingStates';
 import { DeeplinkNavigationManager } from '../../deeplinks/DeeplinkNavigationManager';
@@ -13,6 +16,11 @@ import { startDeepLinkListener } from '../../deeplinks/DeepLinkListener';
 import { WebIncomingLinks } from '../../../platform/links/WebIncomingLinks';
 import { ActionButtonWidget } from '../../../ui/controls/ActionButtonWidget';
 import { ContentType } from '../../topics/ContentType';
+import { PlaceholderPage } from '../../routes/PlaceholderPage';
+import { TopicPage } from '../../../features/topic/TopicPage';
+import type { TopicPageProps } from '../../../features/topic/TopicPage';
+import { BiblePage } from '../../../features/bible/views/BiblePage';
+import type { BiblePageProps } from '../../../features/bible/views/BiblePage';
 
 const started = performance.now();
 const stamp = () => Math.round(performance.now() - started);
@@ -120,6 +128,55 @@ function HarnessHome(): JSX.Element {
 
 Routes.configure({ homeScreen: () => <HarnessHome /> });
 
+const navigatorLabel = (key: NavigatorKey | undefined) => (key ? (key.debugLabel ?? 'nested') : null);
+
+/** The real screen's element shown as a placeholder with the props the real route gave it. */
+function standIn(screen: ReactElement, name: string): ReactElement {
+  if (screen.type === TopicPage) {
+    const p = screen.props as TopicPageProps;
+    return (
+      <PlaceholderPage
+        key={screen.key}
+        name={name}
+        title={screen.key ?? undefined}
+        args={{
+          topic: p.topic,
+          contentType: p.contentType.id,
+          forDate: p.forDate ?? null,
+          nestedNavigator: navigatorLabel(p.nestedNavigatorKey),
+        }}
+      />
+    );
+  }
+  if (screen.type === BiblePage) {
+    const p = screen.props as BiblePageProps;
+    return (
+      <PlaceholderPage
+        key={screen.key}
+        name={name}
+        args={{
+          chapterIndex: p.chapterIndex ?? null,
+          hasChapterIndex: p.hasChapterIndex,
+          nestedNavigator: navigatorLabel(p.nestedNavigatorKey),
+        }}
+      />
+    );
+  }
+  return screen;
+}
+
+/** The real route table; only the built topic and Bible screens are replaced. */
+function harnessRoutes(settings: RouteSettings): RouteSpec {
+  const spec = Routes.generateRoutes(settings);
+  return {
+    ...spec,
+    build: () => {
+      const screen = spec.build();
+      return isValidElement(screen) ? standIn(screen, spec.settings.name) : screen;
+    },
+  };
+}
+
 function Harness(): JSX.Element {
   const splash = Number(new URLSearchParams(location.search).get('splash') ?? '0');
   const [ready, setReady] = useState(splash <= 0);
@@ -128,8 +185,9 @@ function Harness(): JSX.Element {
       const t = window.setTimeout(() => setReady(true), splash);
       return () => window.clearTimeout(t);
     }
-    listener.mainInterfaceReady();
+    // Noted first: the listener opens the links it held at once, and their screens must come after.
     note(`main interface @${stamp()}`);
+    listener.mainInterfaceReady();
     return undefined;
   }, [ready, splash]);
   if (!ready) return <p data-testid="splash">Splash</p>;
@@ -137,7 +195,7 @@ function Harness(): JSX.Element {
     <Navigator
       navigatorKey={rootKey}
       initialRoute="/"
-      onGenerateRoute={Routes.generateRoutes}
+      onGenerateRoute={harnessRoutes}
       observers={[new ScreenViewObserver((name) => note(`screen ${name} @${stamp()}`))]}
     />
   );
