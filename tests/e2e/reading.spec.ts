@@ -24,6 +24,41 @@ function dateLine(page: Page, offset: number): Promise<string> {
   }, offset);
 }
 
+/**
+ * Waits until the backend holds the morning readings of `days` ("dd-MM-yyyy"): it starts beside the preview
+ * and answers before it has seeded its sample content. The server names a reading's day in UTC.
+ */
+async function waitForReadings(days: string[]) {
+  const found = async (day: string) => {
+    const [d, m, y] = day.split('-').map(Number);
+    const from = new Date(Date.UTC(y, m - 1, d)).toISOString();
+    const until = new Date(Date.UTC(y, m - 1, d + 1)).toISOString();
+    const where = {
+      type: 8,
+      date: { $gte: { __type: 'Date', iso: from }, $lt: { __type: 'Date', iso: until } },
+    };
+    const res = await fetch(
+      `http://127.0.0.1:1338/api/parse/classes/Morning?limit=1&keys=type&where=${encodeURIComponent(JSON.stringify(where))}`,
+      { headers: { 'X-Parse-Application-Id': 'reading-dev' } },
+    );
+    return res.ok && ((await res.json()) as { results: unknown[] }).results.length === 1;
+  };
+  await expect
+    .poll(async () => (await Promise.all(days.map((day) => found(day).catch(() => false)))).every(Boolean), {
+      timeout: 120_000,
+      intervals: [250, 500, 1000],
+    })
+    .toBe(true);
+}
+
+/** The "dd-MM-yyyy" of the day before `day`. */
+function dayBefore(day: string): string {
+  const [d, m, y] = day.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d - 1));
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(t.getUTCDate())}-${p(t.getUTCMonth() + 1)}-${t.getUTCFullYear()}`;
+}
+
 async function openReading(page: Page, date: string) {
   const link = `reading://content?type=8&date=${date}`;
   await page.goto(`/?link=${encodeURIComponent(link)}`);
@@ -48,6 +83,15 @@ async function swipe(page: Page, dx: number) {
   const steps = 12;
   for (let i = 1; i <= steps; i++) await send('touchMove', x0 + (dx * i) / steps, y);
   await send('touchEnd');
+  // The day changes half-way; the page snaps into place after the finger lifts. Wait for it to rest, as
+  // a reader would, before anything on the page is measured.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('topic-pager')
+        .evaluate((el) => Math.abs(el.scrollLeft - Number(el.dataset.page) * el.clientWidth) < 1),
+    )
+    .toBe(true);
 }
 
 /** Screen box of a word of the shown reading, and its offsets in the plain text. */
@@ -84,6 +128,7 @@ for (const timezoneId of ['America/Los_Angeles', 'Asia/Tokyo']) {
     }) => {
       await page.goto('/');
       const today = await todayLink(page);
+      await waitForReadings([today, dayBefore(today)]);
       await openReading(page, today);
       const title = page.getByTestId('topic-date-title');
       await expect(title).toHaveText(await dateLine(page, 0));
