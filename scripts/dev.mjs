@@ -4,12 +4,20 @@ import { existsSync } from 'node:fs';
 
 const children = [];
 function run(cmd, args) {
-  const c = spawn(cmd, args, { stdio: 'inherit' });
+  const c = spawn(cmd, args, { stdio: 'inherit', detached: true });
   children.push(c);
   return c;
 }
 const stop = () => {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  // Each child leads its own process group, so what npx started goes too.
+  for (const c of children) {
+    if (c.exitCode !== null) continue;
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      c.kill('SIGTERM');
+    }
+  }
   setTimeout(() => process.exit(0), 500);
 };
 process.on('SIGINT', stop);

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 const port = process.argv[2] ?? '4180';
 const children = [];
 function run(cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env }, detached: true });
   children.push(child);
   child.on('exit', (code) => {
     if (code && code !== 0) {
@@ -17,7 +17,15 @@ function run(cmd, args, env = {}) {
   return child;
 }
 function stop(code = 0) {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  // Each child leads its own process group, so what npx started goes too.
+  for (const c of children) {
+    if (c.exitCode !== null) continue;
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      c.kill('SIGTERM');
+    }
+  }
   setTimeout(() => process.exit(code), 500);
 }
 process.on('SIGTERM', () => stop());
