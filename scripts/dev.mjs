@@ -4,20 +4,12 @@ import { existsSync } from 'node:fs';
 
 const children = [];
 function run(cmd, args) {
-  const c = spawn(cmd, args, { stdio: 'inherit', detached: true });
+  const c = spawn(cmd, args, { stdio: 'inherit' });
   children.push(c);
   return c;
 }
 const stop = () => {
-  // Each child leads its own process group, so what npx started goes too.
-  for (const c of children) {
-    if (c.exitCode !== null) continue;
-    try {
-      process.kill(-c.pid, 'SIGTERM');
-    } catch {
-      c.kill('SIGTERM');
-    }
-  }
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
   setTimeout(() => process.exit(0), 500);
 };
 process.on('SIGINT', stop);

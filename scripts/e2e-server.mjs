@@ -1,12 +1,13 @@
 // Serves the built app for the end-to-end tests, together with the local backend
-// when it exists. Stops everything it started when it is told to stop.
+// when it exists. Its children stay in its process group, which Playwright stops as a whole; E2E_DIST
+// names another build folder, E2E_NO_BACKEND=1 leaves the backend to someone else.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const port = process.argv[2] ?? '4180';
 const children = [];
 function run(cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env }, detached: true });
+  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   children.push(child);
   child.on('exit', (code) => {
     if (code && code !== 0) {
@@ -17,15 +18,7 @@ function run(cmd, args, env = {}) {
   return child;
 }
 function stop(code = 0) {
-  // Each child leads its own process group, so what npx started goes too.
-  for (const c of children) {
-    if (c.exitCode !== null) continue;
-    try {
-      process.kill(-c.pid, 'SIGTERM');
-    } catch {
-      c.kill('SIGTERM');
-    }
-  }
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
   setTimeout(() => process.exit(code), 500);
 }
 process.on('SIGTERM', () => stop());
@@ -34,4 +27,4 @@ process.on('SIGINT', () => stop());
 if (existsSync('server/cli.ts') && process.env.E2E_NO_BACKEND !== '1') {
   run('npx', ['tsx', 'server/cli.ts', 'serve', '--e2e']);
 }
-run('npx', ['vite', 'preview', '--bypass-lock', '--strictPort', '--port', port]);
+run('npx', ['vite', 'preview', '--bypass-lock', '--strictPort', '--port', port, '--outDir', process.env.E2E_DIST ?? 'dist']);
