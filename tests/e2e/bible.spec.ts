@@ -1,29 +1,49 @@
-import { test, expect, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 
-// The Bible reader on its test page (built with VITE_E2E=1) against the local backend, whose translation
-// list offers the King James Version sample for English (the default translation of this build).
+// The Bible tab of the built app (VITE_E2E=1) against the local backend, whose translation list offers the
+// King James Version sample for English (the default translation of this build).
 
-const url = '/e2e-bible.html';
-const backendHealth = 'http://127.0.0.1:1338/health';
+const backend = 'http://127.0.0.1:1338';
+
+/** The download address of the English sample, from the backend's translation list. */
+let sampleUrl = '';
 
 // The preview answers before the backend has seeded its database; the translation list needs the backend.
 test.beforeAll(async () => {
+  const translations = async (): Promise<{ key: string; url: string }[]> => {
+    const r = await fetch(`${backend}/api/parse/functions/bibleTranslations`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': 'reading-dev' },
+      body: '{}',
+    });
+    return r.ok ? ((await r.json()) as { result: { key: string; url: string }[] }).result : [];
+  };
   await expect
     .poll(
       async () =>
-        fetch(backendHealth).then(
-          (r) => r.ok,
-          () => false,
+        translations().then(
+          (list) => list.find((t) => t.key === 'KJV')?.url ?? '',
+          () => '',
         ),
       { timeout: 120_000, intervals: [250, 500, 1000] },
     )
-    .toBe(true);
+    .not.toBe('');
+  sampleUrl = (await translations()).find((t) => t.key === 'KJV')!.url;
 });
 
+const home = (page: Page) => page.getByTestId('home');
+/** The reader on the Bible tab. */
+const bibleTab = (page: Page) => home(page).locator('[data-tab-page="bible"]');
+
+async function openBibleTab(page: Page): Promise<Locator> {
+  await home(page).getByRole('tab', { name: 'Bible' }).click();
+  await expect(home(page).getByRole('tab', { name: 'Bible' })).toHaveAttribute('aria-selected', 'true');
+  return bibleTab(page);
+}
+
 /** A horizontal swipe on the pager with real touch events. */
-async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const box = (await page.getByTestId('bible-pager').boundingBox())!;
+async function swipe(page: Page, pager: Locator, direction: 'left' | 'right'): Promise<void> {
+  const box = (await pager.boundingBox())!;
   const y = box.y + box.height / 2;
   const [from, to] =
     direction === 'left'
@@ -52,52 +72,54 @@ async function databaseFiles(page: Page): Promise<string[]> {
   });
 }
 
-const heading = (page: Page) => page.getByTestId('bible-chapter-heading');
-const shownPage = (page: Page) => page.getByTestId('bible-pager');
+const historyEntry = (page: Page) =>
+  page.evaluate(() => Object.entries(localStorage).find(([k]) => k.includes('bible_history_key'))?.[1] ?? '');
 
 test('reads the English sample: swipes, picks Psalms 23, copies two verses, and comes back after a reload', async ({
   page,
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.goto(url);
-  await expect(page.getByTestId('bible-translation-pill')).toHaveText('KJV', { timeout: 30_000 });
-  await expect(page.getByTestId('bible-book-title')).toHaveText('Genesis');
-  await expect(page.getByTestId('bible-chapter-line')).toHaveText('Chapter 1');
-  await expect(page.getByTestId('bible-page-0').locator('[data-verse="1"]')).toContainText(
+  await page.goto('/');
+  const bible = await openBibleTab(page);
+  await expect(bible.getByTestId('bible-translation-pill')).toHaveText('KJV', { timeout: 30_000 });
+  await expect(bible.getByTestId('bible-book-title')).toHaveText('Genesis');
+  await expect(bible.getByTestId('bible-chapter-line')).toHaveText('Chapter 1');
+  await expect(bible.getByTestId('bible-page-0').locator('[data-verse="1"]')).toContainText(
     'In the beginning God created the heaven and the earth.',
   );
   expect(await databaseFiles(page)).toEqual(['bible_new_1_en_KJV.db']);
   // Only the shown chapter and its neighbour are in the page.
-  await expect(page.locator('[data-testid^="bible-page-"]')).toHaveCount(2);
+  await expect(bible.locator('[data-testid^="bible-page-"]')).toHaveCount(2);
 
-  await swipe(page, 'left');
-  await expect(page.getByTestId('bible-chapter-line')).toHaveText('Chapter 2');
-  await expect(shownPage(page)).toHaveAttribute('data-page', '1');
-  await expect(page.locator('[data-testid^="bible-page-"]')).toHaveCount(3);
-  await swipe(page, 'right');
-  await expect(page.getByTestId('bible-chapter-line')).toHaveText('Chapter 1');
+  const pager = bible.getByTestId('bible-pager');
+  await swipe(page, pager, 'left');
+  await expect(bible.getByTestId('bible-chapter-line')).toHaveText('Chapter 2');
+  await expect(pager).toHaveAttribute('data-page', '1');
+  await expect(bible.locator('[data-testid^="bible-page-"]')).toHaveCount(3);
+  await swipe(page, pager, 'right');
+  await expect(bible.getByTestId('bible-chapter-line')).toHaveText('Chapter 1');
+  // The tab bar stays on the Bible tab while the chapters move.
+  await expect(home(page).getByRole('tab', { name: 'Bible' })).toHaveAttribute('aria-selected', 'true');
 
-  await heading(page).click();
+  await bible.getByTestId('bible-chapter-heading').click();
   const selector = page.getByTestId('chapter-selector');
   await expect(selector.getByRole('tab', { name: 'Old' })).toHaveAttribute('aria-selected', 'true');
   await expect(selector.locator('[data-book="Genesis"]')).toHaveAttribute('data-expanded', 'true');
   await selector.getByRole('button', { name: 'Psalms', exact: true }).click();
   await selector.locator('[data-book="Psalms"]').getByRole('button', { name: '23', exact: true }).click();
   await expect(selector).toHaveCount(0);
-  await expect(page.getByTestId('bible-book-title')).toHaveText('Psalms');
-  await expect(page.getByTestId('bible-chapter-line')).toHaveText('Chapter 23');
+  await expect(bible.getByTestId('bible-book-title')).toHaveText('Psalms');
+  await expect(bible.getByTestId('bible-chapter-line')).toHaveText('Chapter 23');
 
-  const psalm = page.locator('[data-chapter="19/23"]');
+  const psalm = bible.locator('[data-chapter="19/23"]');
   const verse1 = psalm.locator('[data-verse="1"]');
   await verse1.tap();
   await verse1.tap();
-  await expect(page.getByTestId('verse-reference').filter({ hasText: 'Psalms' })).toHaveText(
-    'Psalms 23:1 KJV',
-  );
-  await expect(shownPage(page)).toHaveAttribute('data-locked', 'true');
-  await psalm.locator('[data-verse="2"]').tap();
   const toolbar = psalm.getByTestId('verse-toolbar');
+  await expect(toolbar.getByTestId('verse-reference')).toHaveText('Psalms 23:1 KJV');
+  await expect(pager).toHaveAttribute('data-locked', 'true');
+  await psalm.locator('[data-verse="2"]').tap();
   await expect(toolbar.getByTestId('verse-reference')).toHaveText('Psalms 23:1-2 KJV');
   await toolbar.getByRole('button', { name: 'Copy' }).click();
   await expect(psalm.getByTestId('bible-copied')).toHaveText('Copied!');
@@ -106,58 +128,70 @@ test('reads the English sample: swipes, picks Psalms 23, copies two verses, and 
     'Psalms 23:1-2 KJV\n\n1. The LORD is my shepherd; I shall not want.\n2. He maketh me to lie down in green pastures: he leadeth me beside the still waters.\n\nShared from the app -> https://reading.example/app',
   );
   await expect(toolbar).toHaveAttribute('data-shown', 'false');
-  await expect(shownPage(page)).toHaveAttribute('data-locked', 'false');
+  await expect(pager).toHaveAttribute('data-locked', 'false');
 
   await page.reload();
-  await expect(page.getByTestId('bible-book-title')).toHaveText('Psalms', { timeout: 30_000 });
-  await expect(page.getByTestId('bible-chapter-line')).toHaveText('Chapter 23');
-  const history = await page.evaluate(
-    () => Object.entries(localStorage).find(([k]) => k.includes('bible_history_key'))?.[1] ?? '',
-  );
-  expect(history).toContain('19/23');
+  const again = await openBibleTab(page);
+  await expect(again.getByTestId('bible-book-title')).toHaveText('Psalms', { timeout: 30_000 });
+  await expect(again.getByTestId('bible-chapter-line')).toHaveText('Chapter 23');
+  expect(await historyEntry(page)).toContain('19/23');
 });
 
-test('a link opens its chapter with a back button and the pill among the actions', async ({ page }) => {
-  await page.goto(`${url}?link=${encodeURIComponent('reading://bible?chapter_id=5')}`);
-  await expect(page.getByTestId('bible-back')).toBeVisible({ timeout: 30_000 });
-  // The route's page lies over the tab's.
-  const route = page.getByTestId('bible-page').last();
+test('a link opens its chapter over the home screen, with a back button and the pill among the actions', async ({
+  page,
+}) => {
+  await page.goto(`/?link=${encodeURIComponent('reading://bible?chapter_id=5')}`);
+  const back = page.getByTestId('bible-back');
+  await expect(back).toBeVisible({ timeout: 30_000 });
+  // The route's page lies over the home screen, not on the Bible tab.
+  const route = page.locator('[data-testid="bible-page"]').filter({ has: back });
   await expect(route.getByTestId('bible-book-title')).toHaveText('Genesis', { timeout: 30_000 });
   await expect(route.getByTestId('bible-chapter-line')).toHaveText('Chapter 6');
   await expect(route.getByTestId('bible-translation-pill')).toHaveText('KJV');
   await expect(route.getByTestId('bible-history')).toHaveCount(0);
-  // Back to the tab beneath, which keeps its own chapter.
-  await page.getByTestId('bible-back').click();
-  await expect(page.getByTestId('bible-back')).toHaveCount(0);
-  await expect(page.getByTestId('bible-history')).toBeVisible();
-  await expect(page.getByTestId('bible-chapter-line')).toHaveText('Chapter 1');
-  // Both readers recorded the chapter they opened by index.
-  const history = await page.evaluate(
-    () => Object.entries(localStorage).find(([k]) => k.includes('bible_history_key'))?.[1] ?? '',
+  await expect(route.locator('[data-chapter="1/6"] [data-verse="1"]')).toContainText(
+    'And it came to pass, when men began to multiply on the face of the earth',
   );
-  expect(history).toContain('"1/1"');
-  expect(history).toContain('"1/6"');
+  expect(await historyEntry(page)).toContain('"1/6"');
+
+  // Back to the home screen. The Bible tab, first opened now, starts at the last chapter read (the
+  // link's), with its history button and no back button.
+  await back.click();
+  await expect(back).toHaveCount(0);
+  await expect(home(page).locator('[data-tab-page="bible"]')).toHaveCount(0);
+  const bible = await openBibleTab(page);
+  await expect(bible.getByTestId('bible-history')).toBeVisible({ timeout: 30_000 });
+  await expect(bible.getByTestId('bible-back')).toHaveCount(0);
+  await expect(bible.getByTestId('bible-book-title')).toHaveText('Genesis');
+  await expect(bible.getByTestId('bible-chapter-line')).toHaveText('Chapter 6');
 });
 
 test('a corrupt download shows an error and leaves no file behind', async ({ page }) => {
-  const sample = readFileSync('server/content/generated/bibles/KJV.db');
+  // The build bundles no translation file; make sure the page's own copy is not found either way.
   await page.route('**/bibles/en/KJV.db', (route) => route.fulfill({ status: 404, body: 'missing' }));
-  await page.route('**/files/bibles/KJV.db', (route) =>
-    route.fulfill({
+  let downloads = 0;
+  await page.route(sampleUrl, async (route) => {
+    downloads += 1;
+    const whole = await route.fetch();
+    const body = await whole.body();
+    await route.fulfill({
       status: 200,
       contentType: 'application/octet-stream',
-      body: sample.subarray(0, Math.floor(sample.length / 3)),
-    }),
-  );
-  await page.goto(url);
-  await expect(page.getByTestId('bible-failed')).toContainText('BibleDataBaseServiceError.notFound', {
+      body: body.subarray(0, Math.floor(body.length / 3)),
+    });
+  });
+  await page.goto('/');
+  const bible = await openBibleTab(page);
+  await expect(bible.getByTestId('bible-failed')).toContainText('BibleDataBaseServiceError.notFound', {
     timeout: 30_000,
   });
+  expect(downloads).toBeGreaterThan(0);
   expect(await databaseFiles(page)).toEqual([]);
 
   // Once the download works, "Retry" opens the translation.
-  await page.unroute('**/files/bibles/KJV.db');
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByTestId('bible-translation-pill')).toHaveText('KJV', { timeout: 30_000 });
+  await page.unroute(sampleUrl);
+  await bible.getByRole('button', { name: 'Retry' }).click();
+  await expect(bible.getByTestId('bible-translation-pill')).toHaveText('KJV', { timeout: 30_000 });
+  await expect(bible.getByTestId('bible-chapter-line')).toHaveText('Chapter 1');
   expect(await databaseFiles(page)).toEqual(['bible_new_1_en_KJV.db']);
 });
