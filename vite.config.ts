@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
 // Test-only pages, built beside the app only for the end-to-end tests (VITE_E2E=1).
-const e2ePages = ['e2e-reading-text', 'e2e-navigation', 'e2e-local-store', 'e2e-bible', 'e2e-audio'];
+const e2ePages = ['e2e-reading-text', 'e2e-navigation', 'e2e-local-store'];
 const e2eInput =
   process.env.VITE_E2E === '1'
     ? {
