@@ -1,6 +1,6 @@
 import type { ContentType } from '../../app/topics/ContentType';
 import type { Equatable } from '../../core/equality';
-import { hashAll } from './hash';
+import { hashAll, noteText } from './hash';
 
 export interface CommentModelInit {
   readonly readingId: string;
@@ -65,16 +65,6 @@ export class CommentModel implements Equatable {
   }
 
   toString(): string {
-    return [
-      'H: ',
-      'uniqueId',
-      ' : ',
-      this.uniqueId,
-      ', ',
-      'updatedAt',
-      ' : ',
-      String(this.updateDate),
-      ' >>',
-    ].join('');
+    return noteText(this.uniqueId, this.updateDate);
   }
 }

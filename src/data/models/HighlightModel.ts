@@ -1,6 +1,6 @@
 import type { ContentType } from '../../app/topics/ContentType';
 import type { Equatable } from '../../core/equality';
-import { hashAll } from './hash';
+import { hashAll, noteText } from './hash';
 
 export interface HighlightModelInit {
   readonly readingId: string;
@@ -102,16 +102,6 @@ export class HighlightModel implements Equatable {
   }
 
   toString(): string {
-    return [
-      'H: ',
-      'uniqueId',
-      ' : ',
-      this.uniqueId,
-      ', ',
-      'updatedAt',
-      ' : ',
-      String(this.updateDate),
-      ' >>',
-    ].join('');
+    return noteText(this.uniqueId, this.updateDate);
   }
 }

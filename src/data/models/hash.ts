@@ -27,3 +27,8 @@ function hashString(s: string): number {
 export function sameTime(a: Date | undefined, b: Date | undefined): boolean {
   return a === b || (a !== undefined && b !== undefined && a.getTime() === b.getTime());
 }
+
+/** The printed form of a comment or a highlight: its key and its update time. */
+export function noteText(uniqueId: string, updateDate: Date | undefined): string {
+  return `H: uniqueId : ${uniqueId}, updatedAt : ${String(updateDate)} >>`;
+}
