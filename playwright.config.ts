@@ -2,7 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 import { existsSync } from 'node:fs';
 
 const chromium = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
-const port = Number(process.env.E2E_PORT ?? 4180);
+// Ports and the build folder are set by scripts/e2e.mjs ("npm run test:e2e"), which builds the app for them.
+const port = Number(process.env.E2E_PORT);
+if (!port) throw new Error('E2E_PORT is not set: run the end-to-end tests with "npm run test:e2e".');
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -1,10 +1,13 @@
 // Starts the local backend with its sample content (when present) and the app's dev server.
+// Ports: DEV_PORT for the app (5173 by default), BACKEND_PORT for the backend (1337 by default).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+const port = process.env.DEV_PORT ?? '5173';
+const backendPort = process.env.BACKEND_PORT ?? '1337';
 const children = [];
-function run(cmd, args) {
-  const c = spawn(cmd, args, { stdio: 'inherit' });
+function run(cmd, args, env = {}) {
+  const c = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   children.push(c);
   return c;
 }
@@ -14,6 +17,8 @@ const stop = () => {
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-if (existsSync('server/cli.ts')) run('npx', ['tsx', 'server/cli.ts', 'serve', '--dev']);
-run('npx', ['vite', '--strictPort']);
-console.log('\nOpen http://127.0.0.1:5173/ in a browser (a phone-sized window suits it best).\n');
+if (existsSync('server/cli.ts')) run('npx', ['tsx', 'server/cli.ts', 'serve', '--dev'], { BACKEND_PORT: backendPort });
+run('npx', ['vite', '--strictPort', '--port', port], {
+  VITE_PARSE_SERVER_URLS: process.env.VITE_PARSE_SERVER_URLS ?? `http://127.0.0.1:${backendPort}/api/parse`,
+});
+console.log(`\nOpen http://127.0.0.1:${port}/ in a browser (a phone-sized window suits it best).\n`);

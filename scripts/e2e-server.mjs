@@ -4,7 +4,11 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const port = process.argv[2] ?? '4180';
+const port = process.argv[2] ?? process.env.E2E_PORT;
+if (!port || !process.env.E2E_BACKEND_PORT) {
+  console.error('E2E_PORT and E2E_BACKEND_PORT must be set (scripts/e2e.mjs sets them).');
+  process.exit(2);
+}
 const children = [];
 function run(cmd, args, env = {}) {
   const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -25,6 +29,6 @@ process.on('SIGTERM', () => stop());
 process.on('SIGINT', () => stop());
 
 if (existsSync('server/cli.ts') && process.env.E2E_NO_BACKEND !== '1') {
-  run('npx', ['tsx', 'server/cli.ts', 'serve', '--e2e']);
+  run('npx', ['tsx', 'server/cli.ts', 'serve', '--e2e'], { BACKEND_PORT: process.env.E2E_BACKEND_PORT });
 }
-run('npx', ['vite', 'preview', '--bypass-lock', '--strictPort', '--port', port, '--outDir', process.env.E2E_DIST ?? 'dist']);
+run('npx', ['vite', 'preview', '--bypass-lock', '--strictPort', '--port', port, '--outDir', process.env.E2E_DIST ?? 'dist-e2e']);

@@ -52,13 +52,13 @@ for (const tz of (process.env.TEST_EXTRA_TZ ?? 'America/Los_Angeles,Europe/Kyiv'
   } else if (!ok) failed++;
 }
 
-const buildOk = step('build', 'npx', ['vite', 'build'], { VITE_E2E: '1' });
+const buildOk = step('build', 'npx', ['vite', 'build']);
 if (buildOk) passed++;
 else failed++;
 
 if (buildOk && existsSync('tests/e2e') && process.env.SKIP_E2E !== '1') {
   rmSync('test-results/e2e.json', { force: true });
-  const ok = step('end-to-end', 'npx', ['playwright', 'test']);
+  const ok = step('end-to-end', 'node', ['scripts/e2e.mjs']);
   const e2e = readJson('test-results/e2e.json');
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);

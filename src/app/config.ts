@@ -21,7 +21,6 @@ export interface AppConfig {
 }
 
 const DEV_PARSE_SERVER_URL = 'http://127.0.0.1:1337/api/parse';
-const E2E_PARSE_SERVER_URL = 'http://127.0.0.1:1338/api/parse';
 const DEV_PARSE_APP_ID = 'reading-dev';
 
 const text = (v: unknown): string | undefined =>
@@ -41,7 +40,7 @@ function parseFlags(v: unknown): FlagValues {
 
 export function readConfig(env: Env): AppConfig {
   const e2e = env.VITE_E2E === '1' || env.VITE_E2E === 'true';
-  const urls = (text(env.VITE_PARSE_SERVER_URLS) ?? (e2e ? E2E_PARSE_SERVER_URL : DEV_PARSE_SERVER_URL))
+  const urls = (text(env.VITE_PARSE_SERVER_URLS) ?? DEV_PARSE_SERVER_URL)
     .split(/[\s,]+/)
     .filter(Boolean);
   return {

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { parseApi } from './backend';
 
 // The app-wide reading player in the built app (VITE_E2E=1) against the local backend's narration: a
 // reading's "Listen" starts it, the docked panel on the home tabs plays, pauses, skips and changes speed,
@@ -29,7 +30,7 @@ async function waitForReading(day: string): Promise<void> {
   };
   const found = async () => {
     const res = await fetch(
-      `http://127.0.0.1:1338/api/parse/classes/Morning?limit=1&keys=type&where=${encodeURIComponent(JSON.stringify(where))}`,
+      `${parseApi}/classes/Morning?limit=1&keys=type&where=${encodeURIComponent(JSON.stringify(where))}`,
       { headers: { 'X-Parse-Application-Id': 'reading-dev' } },
     );
     return res.ok && ((await res.json()) as { results: unknown[] }).results.length === 1;

@@ -1,9 +1,10 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
+import { backendOrigin } from './backend';
 
 // The Bible tab of the built app (VITE_E2E=1) against the local backend, whose translation list offers the
 // King James Version sample for English (the default translation of this build).
 
-const backend = 'http://127.0.0.1:1338';
+const backend = backendOrigin;
 
 /** The download address of the English sample, from the backend's translation list. */
 let sampleUrl = '';

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { parseApi } from './backend';
 
 // The home screen of the built app (VITE_E2E=1) against the local backend: its tabs, the tab switcher
 // driven by links, and the Explore dot from the server's home configuration.
@@ -49,7 +50,7 @@ test('the server puts a dot on the Explore tab, shown while another tab is selec
   await expect
     .poll(
       () =>
-        fetch('http://127.0.0.1:1338/api/parse/functions/homeConfig', {
+        fetch(`${parseApi}/functions/homeConfig`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': 'reading-dev' },
           body: JSON.stringify({ feedLastUpdateDate: 0 }),

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { parseApi } from './backend';
 
 // The reading screens against the local backend: a deep link opens today's morning reading, a swipe goes
 // to yesterday and back, and a highlight and a comment are there after a reload. Run in two time zones
@@ -38,7 +39,7 @@ async function waitForReadings(days: string[]) {
       date: { $gte: { __type: 'Date', iso: from }, $lt: { __type: 'Date', iso: until } },
     };
     const res = await fetch(
-      `http://127.0.0.1:1338/api/parse/classes/Morning?limit=1&keys=type&where=${encodeURIComponent(JSON.stringify(where))}`,
+      `${parseApi}/classes/Morning?limit=1&keys=type&where=${encodeURIComponent(JSON.stringify(where))}`,
       { headers: { 'X-Parse-Application-Id': 'reading-dev' } },
     );
     return res.ok && ((await res.json()) as { results: unknown[] }).results.length === 1;

@@ -1,4 +1,5 @@
 import { test, expect, type Page, type Route } from '@playwright/test';
+import { parseApi } from './backend';
 
 // The Today tab of the built app (VITE_E2E=1) against the local backend: the feed composed on the device
 // first, the server's after it, opening a reading, read marks and the offline behaviour.
@@ -26,7 +27,7 @@ test.beforeAll(async ({ request }) => {
   await expect
     .poll(
       async () =>
-        (await request.get('http://127.0.0.1:1338/api/parse/health').catch(() => undefined))?.status(),
+        (await request.get(`${parseApi}/health`).catch(() => undefined))?.status(),
       {
         timeout: 120_000,
       },

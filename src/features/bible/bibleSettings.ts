@@ -3,7 +3,8 @@
  *
  * The default translation of each content language is a setting. Its built-in values are the codes the
  * production backend offers. The development server and the end-to-end build (VITE_E2E=1), which talk to
- * the local backend, default to the sample translations that backend serves instead; and
+ * the local backend, default to the sample translations that backend serves instead, whatever server list
+ * they are given; and
  * VITE_BIBLE_DEFAULT_TRANSLATIONS ("en=KJV,es=RV1909,ru=DEMORU,uk=DEMOUK") overrides either.
  */
 import type { LanguageCode } from '../../app/services/Language';
@@ -43,8 +44,7 @@ export function parseDefaultTranslations(
 export function readDefaultTranslations(env: Env): DefaultTranslationCodes {
   const given = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined);
   const local = env.VITE_E2E === '1' || env.VITE_E2E === 'true' || env.MODE === 'development';
-  const base =
-    local && !given(env.VITE_PARSE_SERVER_URLS) ? SAMPLE_DEFAULT_TRANSLATIONS : BUILT_IN_DEFAULT_TRANSLATIONS;
+  const base = local ? SAMPLE_DEFAULT_TRANSLATIONS : BUILT_IN_DEFAULT_TRANSLATIONS;
   const override = given(env.VITE_BIBLE_DEFAULT_TRANSLATIONS);
   return override ? parseDefaultTranslations(override, base) : base;
 }

@@ -83,8 +83,9 @@ describe('BibleTranslationService', () => {
     expect(read({ MODE: 'production' })).toEqual(BUILT_IN_DEFAULT_TRANSLATIONS);
     expect(read({ MODE: 'production', VITE_E2E: '1' })).toEqual(SAMPLE_DEFAULT_TRANSLATIONS);
     expect(read({ MODE: 'development' })).toEqual(SAMPLE_DEFAULT_TRANSLATIONS);
+    // The server list is a setting of its own: naming one changes no translation.
     expect(read({ MODE: 'development', VITE_PARSE_SERVER_URLS: 'https://x/api/parse' })).toEqual(
-      BUILT_IN_DEFAULT_TRANSLATIONS,
+      SAMPLE_DEFAULT_TRANSLATIONS,
     );
     expect(read({ MODE: 'production', VITE_BIBLE_DEFAULT_TRANSLATIONS: 'en=KJV' }).en).toBe('KJV');
     expect(
