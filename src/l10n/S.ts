@@ -219,6 +219,15 @@ export class S {
   get generalNetworkError(): string {
     return text('generalNetworkError');
   }
+  get generalNoReadingForDay(): string {
+    return text('generalNoReadingForDay');
+  }
+  get generalStartupError(): string {
+    return text('generalStartupError');
+  }
+  get generalUnknownError(): string {
+    return text('generalUnknownError');
+  }
   get homePageTopicBible(): string {
     return text('homePageTopicBible');
   }
