@@ -65,7 +65,10 @@ describe('ColorsService', () => {
     }
     const prefs = new RefusingPreferences();
     await prefs.setString(THEME_MODE_KEY, 'light');
-    const binding: UiBinding = { platformBrightness: () => 'light', onLifecycleChange: () => ({ cancel() {} }) };
+    const binding: UiBinding = {
+      platformBrightness: () => 'light',
+      onLifecycleChange: () => ({ cancel() {} }),
+    };
     const service = new ColorsService(prefs, binding);
     const modes: ColorMode[] = [];
     service.modeStream.listen((m) => modes.push(m));
