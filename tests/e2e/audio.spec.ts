@@ -218,3 +218,55 @@ test('a reading without narration shows the error bar, which closes', async ({ p
   await page.getByTestId('audio-error').getByTestId('audio-close').click();
   await expect(player(page)).toHaveCount(0);
 });
+
+test('asking for another reading stops the narration at once; an address that answers with a web page shows the error bar, and nothing plays under it', async ({
+  page,
+}) => {
+  // The evening narration's address is held back, then answered with the app's own page (HTML, no audio).
+  let releaseEvening!: () => void;
+  const eveningAsked = new Promise<void>((r) => (releaseEvening = r));
+  let eveningRequested = false;
+  await page.route('**/api/parse/functions/audioLink', async (route) => {
+    const params = route.request().postDataJSON() as { type?: number };
+    if (params.type !== 9) return route.continue();
+    eveningRequested = true;
+    await eveningAsked;
+    await route.fulfill({ json: { result: { link: new URL('/', page.url()).href } } });
+  });
+  await page.goto('/');
+  await waitForReading(await todayLink(page));
+  await page.goto('/');
+  const feed = page.getByTestId('today-feed');
+  // The server's feed, whose reading blocks carry the narration buttons.
+  await expect(feed.locator('[data-testid="today-section"][data-type="dynamic"]')).toBeVisible({
+    timeout: 20_000,
+  });
+  const section = (type: string) => feed.locator(`[data-testid="today-section"][data-type="${type}"]`);
+  const audioButton = (type: string) =>
+    section(type).locator('[data-testid="today-action-button"][data-style="audio"]').first();
+  const allPaused = () =>
+    page.evaluate(() =>
+      (window as unknown as { __audioElements: HTMLAudioElement[] }).__audioElements.every((el) => el.paused),
+    );
+
+  await audioButton('morning').click();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+  await expect.poll(() => elementTime(page)).toBeGreaterThan(1);
+
+  await audioButton('evening').click();
+  await expect.poll(() => eveningRequested).toBe(true);
+  await expect(player(page)).toHaveAttribute('data-face', 'loading');
+  // While the evening's address is on its way, the morning narration is already silent.
+  await expect.poll(allPaused).toBe(true);
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+
+  releaseEvening();
+  await expect(player(page)).toHaveAttribute('data-face', 'error');
+  await expect(page.getByTestId('audio-error')).toContainText('No connection');
+  await expect.poll(allPaused).toBe(true);
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+  // The error bar offers retry and close, no pause; neither reading has been marked read.
+  await expect(page.getByTestId('audio-error').getByTestId('audio-play-pause')).toHaveCount(0);
+  for (const type of ['morning', 'evening'])
+    await expect(section(type)).toHaveAttribute('data-read', 'false');
+});

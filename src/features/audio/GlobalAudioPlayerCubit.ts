@@ -437,6 +437,8 @@ export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
     this.update(position, s.playing, s.bufferedPosition);
     if (s.error !== undefined && !this.state.hasError) {
       log('The reading audio could not be loaded: ', s.error);
+      // A play asked for before the failure stays pending on the element: nothing is to play under the bar.
+      void this.handler.pause();
       this.emit(this.state.copyWith({ isLoading: false, hasError: true }));
     }
     if (this._wasPlaying && !s.playing) this.saveSoon(true);
