@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { parseApi } from './backend';
+import { waitForReading } from './backend';
 
 // The app-wide reading player in the built app (VITE_E2E=1) against the local backend's narration: a
 // reading's "Listen" starts it, the docked panel on the home tabs plays, pauses, skips and changes speed,
@@ -13,31 +13,6 @@ function todayLink(page: Page): Promise<string> {
     const p = (n: number) => String(n).padStart(2, '0');
     return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()}`;
   });
-}
-
-/**
- * Waits until the backend holds the morning reading of `day` ("dd-MM-yyyy"): it starts beside the preview
- * and answers before it has seeded its sample content. The server names a reading's day in UTC.
- */
-async function waitForReading(day: string): Promise<void> {
-  const [d, m, y] = day.split('-').map(Number);
-  const where = {
-    type: 8,
-    date: {
-      $gte: { __type: 'Date', iso: new Date(Date.UTC(y!, m! - 1, d)).toISOString() },
-      $lt: { __type: 'Date', iso: new Date(Date.UTC(y!, m! - 1, d! + 1)).toISOString() },
-    },
-  };
-  const found = async () => {
-    const res = await fetch(
-      `${parseApi}/classes/Morning?limit=1&keys=type&where=${encodeURIComponent(JSON.stringify(where))}`,
-      { headers: { 'X-Parse-Application-Id': 'reading-dev' } },
-    );
-    return res.ok && ((await res.json()) as { results: unknown[] }).results.length === 1;
-  };
-  await expect
-    .poll(() => found().catch(() => false), { timeout: 120_000, intervals: [250, 500, 1000] })
-    .toBe(true);
 }
 
 /** Opens the reading of `type` for today by its deep link; resolves with the day ("dd-MM-yyyy"). */
