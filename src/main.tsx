@@ -8,6 +8,7 @@ import { ModuleContainer } from './app/ModuleContainer';
 import { MyApp } from './app/MyApp';
 import { initBackgroundDownloader, SettingsService } from './app/neighbours';
 import { StartupError } from './app/StartupError';
+import { WebDeviceLocales } from './platform/locales/WebDeviceLocales';
 
 const APP_NAME = 'Daily Reading';
 
@@ -83,7 +84,7 @@ async function main(): Promise<void> {
 /** A step that content needs has failed: say so instead of leaving the page blank. */
 function fail(root: ReturnType<typeof createRoot>, e: unknown): void {
   log('The app could not start: ', e);
-  root.render(<StartupError />);
+  root.render(<StartupError deviceLocales={new WebDeviceLocales().list()} />);
 }
 
 void main();

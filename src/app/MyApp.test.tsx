@@ -58,4 +58,18 @@ describe('MyApp', () => {
     await act(async () => platform.lifecycle.simulate('paused'));
     expect(root().getAttribute('data-theme')).toBe('dark');
   });
+
+  it('redraws the open views in a new device language without making them anew', async () => {
+    const { platform } = await startApp();
+    const page = await screen.findByTestId('today-error');
+    expect(page.textContent).toBe('Something went wrong, please try againRetry');
+    platform.locales.locales = ['es-ES', 'en-US'];
+    await act(async () => void window.dispatchEvent(new Event('languagechange')));
+    expect(document.documentElement.lang).toBe('es');
+    expect(screen.getByTestId('today-error')).toBe(page);
+    expect(page.textContent).toBe('Algo salió mal, por favor inténtalo de nuevoReintentar');
+    platform.locales.locales = ['uk'];
+    await act(async () => void window.dispatchEvent(new Event('languagechange')));
+    expect(screen.getByRole('button', { name: 'Повторити' })).toBeTruthy();
+  });
 });

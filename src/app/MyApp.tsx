@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useMemo, useState, type JSX, type ReactNode } from 'react';
+import {
+  createContext,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type JSX,
+  type ReactNode,
+} from 'react';
 import type { Container } from '../core/Container';
 import { systemTimers, type Timers } from '../core/clock';
 import { log } from '../core/log';
@@ -168,6 +177,10 @@ function MainInterface(props: MyAppProps & { onReady: () => void }): JSX.Element
   );
 }
 
+/** The interface language in force; every view that reads `S.of()` while it draws is a consumer. */
+const LocaleContext = createContext<string>('en');
+S.bindViewScope(() => void use(LocaleContext));
+
 /** Loads the interface language from the device's languages, again whenever they change. */
 function LocalisationScope(props: { platform: AppPlatform; children: ReactNode }): JSX.Element {
   const [locale, setLocale] = useState(() => {
@@ -188,9 +201,12 @@ function LocalisationScope(props: { platform: AppPlatform; children: ReactNode }
   useEffect(() => {
     if (typeof document !== 'undefined') document.documentElement.lang = locale;
   }, [locale]);
+  // The children element is the same on a language change; the context reaches the views below it.
   return (
-    <div lang={locale} style={{ height: '100%' }}>
-      {props.children}
-    </div>
+    <LocaleContext.Provider value={locale}>
+      <div lang={locale} style={{ height: '100%' }}>
+        {props.children}
+      </div>
+    </LocaleContext.Provider>
   );
 }

@@ -52,3 +52,17 @@ export class ConnectionError extends Error {
 export class TimeoutError extends Error {
   override readonly name = 'TimeoutError';
 }
+
+/** What the user is told of a failure: no connection, nothing stored on the server for it, or anything else. */
+export type FailureKind = 'network' | 'noResults' | 'other';
+
+/**
+ * The kind of a thrown value. Only the exact no-results text counts as "nothing found": the server's own
+ * internal errors share its code.
+ */
+export function failureKind(e: unknown): FailureKind {
+  if (e instanceof ConnectionError || e instanceof TimeoutError) return 'network';
+  if (isServerError(e) && e.code === NETWORK_ERROR_CODE) return 'network';
+  const text = typeof e === 'string' ? e : isServerError(e) || e instanceof Error ? e.message : undefined;
+  return text === NO_RESULTS_MESSAGE ? 'noResults' : 'other';
+}

@@ -4,7 +4,8 @@
  * Public API of src/l10n (import everything from './l10n/S'):
  * - `S.current`: the accessor in force, for code outside views (services, state holders). Before the
  *   first `S.load` it answers the English texts.
- * - `S.of()`: the same accessor, for views (a plain call; the root re-renders when the language changes).
+ * - `S.of()`: the same accessor, for views: called while a view draws, it also makes the view draw again
+ *   when the interface language changes (through the scope that `S.bindViewScope` names).
  *   `S.maybeOf()`: the loaded accessor, or undefined before the first load.
  * - `S.load(locale)`: switches the interface language at once and returns the new `S.current`. `locale`
  *   is "en", "es", "ru" or "uk" (a tag such as "uk-UA" or "uk_UA" loads its language); the root calls
@@ -61,9 +62,27 @@ export class S {
     return S.loaded ?? (S.beforeLoad ??= new S());
   }
 
-  /** The accessor for views. */
+  /** The accessor for views; the view that calls it while it draws follows the localisation scope. */
   static of(): S {
+    const follow = S.viewScope;
+    if (follow) {
+      try {
+        follow();
+      } catch {
+        // Not called while a view draws: there is nothing to follow.
+      }
+    }
     return S.current;
+  }
+
+  private static viewScope: (() => void) | undefined;
+
+  /**
+   * Names how a drawing view subscribes to the localisation scope (the interface reads its context there), so
+   * that every view that takes its texts through `S.of()` draws again in a new language.
+   */
+  static bindViewScope(follow: (() => void) | undefined): void {
+    S.viewScope = follow;
   }
 
   /** The loaded accessor, or undefined before the first load. */
@@ -218,6 +237,15 @@ export class S {
   }
   get generalNetworkError(): string {
     return text('generalNetworkError');
+  }
+  get generalNoReadingForDay(): string {
+    return text('generalNoReadingForDay');
+  }
+  get generalStartupError(): string {
+    return text('generalStartupError');
+  }
+  get generalUnknownError(): string {
+    return text('generalUnknownError');
   }
   get homePageTopicBible(): string {
     return text('homePageTopicBible');

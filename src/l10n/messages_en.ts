@@ -54,6 +54,9 @@ export const messagesEn = {
   dateToday: 'Today',
   // General
   generalNetworkError: 'No connection, please check your internet connection',
+  generalNoReadingForDay: 'There is no reading for this day',
+  generalStartupError: 'The app could not start',
+  generalUnknownError: 'Something went wrong, please try again',
   // Home tabs
   homePageTopicBible: 'Bible',
   homePageTopicExplore: 'Explore',

@@ -52,6 +52,9 @@ export const messagesEs = {
   dateToday: 'Hoy',
   // General
   generalNetworkError: 'Sin conexión, por favor comprueba tu conexión a internet',
+  generalNoReadingForDay: 'No hay lectura para este día',
+  generalStartupError: 'No se pudo iniciar la aplicación',
+  generalUnknownError: 'Algo salió mal, por favor inténtalo de nuevo',
   // Home tabs
   homePageTopicBible: 'Biblia',
   homePageTopicExplore: 'Explorar',

@@ -54,6 +54,9 @@ export const messagesRu = {
   dateToday: 'Сегодня',
   // General
   generalNetworkError: 'Нет соединения, пожалуйста, проверьте подключение к интернету',
+  generalNoReadingForDay: 'На этот день нет чтения',
+  generalStartupError: 'Не удалось запустить приложение',
+  generalUnknownError: 'Что-то пошло не так, пожалуйста, попробуйте ещё раз',
   // Home tabs
   homePageTopicBible: 'Библия',
   homePageTopicExplore: 'Исследуй',

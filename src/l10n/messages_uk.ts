@@ -52,6 +52,9 @@ export const messagesUk = {
   dateToday: 'Сьогодні',
   // General
   generalNetworkError: 'Немає з’єднання, будь ласка, перевірте підключення до інтернету',
+  generalNoReadingForDay: 'На цей день немає читання',
+  generalStartupError: 'Не вдалося запустити застосунок',
+  generalUnknownError: 'Щось пішло не так, будь ласка, спробуйте ще раз',
   // Home tabs
   homePageTopicBible: 'Біблія',
   homePageTopicExplore: 'Досліджуй',

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { parseApi } from './backend';
+import { waitForReading } from './backend';
 
 // The app-wide reading player in the built app (VITE_E2E=1) against the local backend's narration: a
 // reading's "Listen" starts it, the docked panel on the home tabs plays, pauses, skips and changes speed,
@@ -13,31 +13,6 @@ function todayLink(page: Page): Promise<string> {
     const p = (n: number) => String(n).padStart(2, '0');
     return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()}`;
   });
-}
-
-/**
- * Waits until the backend holds the morning reading of `day` ("dd-MM-yyyy"): it starts beside the preview
- * and answers before it has seeded its sample content. The server names a reading's day in UTC.
- */
-async function waitForReading(day: string): Promise<void> {
-  const [d, m, y] = day.split('-').map(Number);
-  const where = {
-    type: 8,
-    date: {
-      $gte: { __type: 'Date', iso: new Date(Date.UTC(y!, m! - 1, d)).toISOString() },
-      $lt: { __type: 'Date', iso: new Date(Date.UTC(y!, m! - 1, d! + 1)).toISOString() },
-    },
-  };
-  const found = async () => {
-    const res = await fetch(
-      `${parseApi}/classes/Morning?limit=1&keys=type&where=${encodeURIComponent(JSON.stringify(where))}`,
-      { headers: { 'X-Parse-Application-Id': 'reading-dev' } },
-    );
-    return res.ok && ((await res.json()) as { results: unknown[] }).results.length === 1;
-  };
-  await expect
-    .poll(() => found().catch(() => false), { timeout: 120_000, intervals: [250, 500, 1000] })
-    .toBe(true);
 }
 
 /** Opens the reading of `type` for today by its deep link; resolves with the day ("dd-MM-yyyy"). */
@@ -217,4 +192,56 @@ test('a reading without narration shows the error bar, which closes', async ({ p
   await expect(page.getByTestId('audio-error')).toContainText('No connection');
   await page.getByTestId('audio-error').getByTestId('audio-close').click();
   await expect(player(page)).toHaveCount(0);
+});
+
+test('asking for another reading stops the narration at once; an address that answers with a web page shows the error bar, and nothing plays under it', async ({
+  page,
+}) => {
+  // The evening narration's address is held back, then answered with the app's own page (HTML, no audio).
+  let releaseEvening!: () => void;
+  const eveningAsked = new Promise<void>((r) => (releaseEvening = r));
+  let eveningRequested = false;
+  await page.route('**/api/parse/functions/audioLink', async (route) => {
+    const params = route.request().postDataJSON() as { type?: number };
+    if (params.type !== 9) return route.continue();
+    eveningRequested = true;
+    await eveningAsked;
+    await route.fulfill({ json: { result: { link: new URL('/', page.url()).href } } });
+  });
+  await page.goto('/');
+  await waitForReading(await todayLink(page));
+  await page.goto('/');
+  const feed = page.getByTestId('today-feed');
+  // The server's feed, whose reading blocks carry the narration buttons.
+  await expect(feed.locator('[data-testid="today-section"][data-type="dynamic"]')).toBeVisible({
+    timeout: 20_000,
+  });
+  const section = (type: string) => feed.locator(`[data-testid="today-section"][data-type="${type}"]`);
+  const audioButton = (type: string) =>
+    section(type).locator('[data-testid="today-action-button"][data-style="audio"]').first();
+  const allPaused = () =>
+    page.evaluate(() =>
+      (window as unknown as { __audioElements: HTMLAudioElement[] }).__audioElements.every((el) => el.paused),
+    );
+
+  await audioButton('morning').click();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+  await expect.poll(() => elementTime(page)).toBeGreaterThan(1);
+
+  await audioButton('evening').click();
+  await expect.poll(() => eveningRequested).toBe(true);
+  await expect(player(page)).toHaveAttribute('data-face', 'loading');
+  // While the evening's address is on its way, the morning narration is already silent.
+  await expect.poll(allPaused).toBe(true);
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+
+  releaseEvening();
+  await expect(player(page)).toHaveAttribute('data-face', 'error');
+  await expect(page.getByTestId('audio-error')).toContainText('No connection');
+  await expect.poll(allPaused).toBe(true);
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+  // The error bar offers retry and close, no pause; neither reading has been marked read.
+  await expect(page.getByTestId('audio-error').getByTestId('audio-play-pause')).toHaveCount(0);
+  for (const type of ['morning', 'evening'])
+    await expect(section(type)).toHaveAttribute('data-read', 'false');
 });

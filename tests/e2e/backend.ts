@@ -1,3 +1,4 @@
+import { expect, type Page } from '@playwright/test';
 // Where the end-to-end run's backend listens (set by scripts/e2e.mjs).
 const port = process.env.E2E_BACKEND_PORT;
 if (!port) throw new Error('E2E_BACKEND_PORT is not set: run the end-to-end tests with "npm run test:e2e".');
@@ -6,3 +7,38 @@ if (!port) throw new Error('E2E_BACKEND_PORT is not set: run the end-to-end test
 export const backendOrigin = `http://127.0.0.1:${port}`;
 /** The Parse API under it. */
 export const parseApi = `${backendOrigin}/api/parse`;
+
+/**
+ * Waits until the backend holds the morning reading of `day` ("dd-MM-yyyy"): it starts beside the preview
+ * and answers before it has seeded its sample content. The server names a reading's day in UTC.
+ */
+export async function waitForReading(day: string): Promise<void> {
+  const [d, m, y] = day.split('-').map(Number);
+  const where = {
+    type: 8,
+    date: {
+      $gte: { __type: 'Date', iso: new Date(Date.UTC(y!, m! - 1, d)).toISOString() },
+      $lt: { __type: 'Date', iso: new Date(Date.UTC(y!, m! - 1, d! + 1)).toISOString() },
+    },
+  };
+  const found = async () => {
+    const res = await fetch(
+      `${parseApi}/classes/Morning?limit=1&keys=type&where=${encodeURIComponent(JSON.stringify(where))}`,
+      { headers: { 'X-Parse-Application-Id': 'reading-dev' } },
+    );
+    return res.ok && ((await res.json()) as { results: unknown[] }).results.length === 1;
+  };
+  await expect
+    .poll(() => found().catch(() => false), { timeout: 120_000, intervals: [250, 500, 1000] })
+    .toBe(true);
+}
+
+/** Waits until the backend holds the morning reading of the page's own today (in the browser's zone). */
+export async function waitForTodaysReading(page: Page): Promise<void> {
+  const day = await page.evaluate(() => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()}`;
+  });
+  await waitForReading(day);
+}

@@ -174,3 +174,19 @@ for (const timezoneId of ['America/Los_Angeles', 'Asia/Tokyo']) {
     });
   });
 }
+
+test('a day the server has no reading for says so in a sentence, with Retry', async ({ page }) => {
+  await page.goto('/');
+  await waitForReadings([await todayLink(page)]);
+  // Sixty days ahead lies beyond the sample content.
+  const day = await page.evaluate(() => {
+    const now = new Date();
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 60);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()}`;
+  });
+  await openReading(page, day);
+  const error = current(page).getByTestId('reading-error');
+  await expect(error.locator('p')).toHaveText('There is no reading for this day');
+  await expect(error.getByRole('button', { name: 'Retry' })).toBeVisible();
+});

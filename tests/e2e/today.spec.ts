@@ -25,13 +25,9 @@ async function holdHomeFeed(page: Page): Promise<() => Promise<void>> {
 // The backend starts beside the app; wait until it answers.
 test.beforeAll(async ({ request }) => {
   await expect
-    .poll(
-      async () =>
-        (await request.get(`${parseApi}/health`).catch(() => undefined))?.status(),
-      {
-        timeout: 120_000,
-      },
-    )
+    .poll(async () => (await request.get(`${parseApi}/health`).catch(() => undefined))?.status(), {
+      timeout: 120_000,
+    })
     .toBe(200);
 });
 
@@ -121,4 +117,79 @@ test('with the server stopped the tab keeps its feed, and with nothing to show i
   await expect(feed(empty)).toBeVisible();
   await expect(empty.getByTestId('today-loading')).toHaveCount(0);
   await fresh.close();
+});
+
+/**
+ * Answers the server's feed ("homeFeed") with its real document changed by `edit`; with `held`, only once
+ * that promise has settled.
+ */
+async function editHomeFeed(
+  page: Page,
+  edit: (sections: Array<{ type: string; blocks: Array<Record<string, unknown>> }>) => void,
+  held?: Promise<void>,
+): Promise<void> {
+  await page.route('**/api/parse/functions/homeFeed', async (route) => {
+    await held;
+    const response = await route.fetch();
+    const json = (await response.json()) as { result: { sections: Parameters<typeof edit>[0] } };
+    edit(json.result.sections);
+    await route.fulfill({ response, json });
+  });
+}
+
+test('a server block of a kind this version does not know is left out, and the rest of the feed shows', async ({
+  page,
+}) => {
+  await editHomeFeed(page, (sections) => {
+    const morning = sections.find((s) => s.type === 'morning')!;
+    morning.blocks.push({
+      ...morning.blocks[0]!,
+      id: 'blk-carousel',
+      layoutType: 'carousel',
+      text: 'Carousel',
+    });
+    const dynamic = sections.find((s) => s.type === 'dynamic')!;
+    dynamic.blocks.unshift({ ...dynamic.blocks[0]!, id: 'blk-podcast', type: 'podcast', text: 'Podcast' });
+  });
+  const skipped: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('Skipping a Today block')) skipped.push(m.text());
+  });
+  await page.goto('/');
+  const dynamic = feed(page).locator('[data-testid="today-section"][data-type="dynamic"]');
+  await expect(dynamic).toBeVisible();
+  await expect(feed(page).getByTestId('today-partners')).toBeVisible();
+  await expect(sections(page).nth(0).getByTestId('today-block')).toHaveCount(1);
+  await expect(dynamic.getByTestId('today-block').first()).toBeVisible();
+  await expect(feed(page).getByText('Carousel')).toHaveCount(0);
+  await expect(feed(page).getByText('Podcast')).toHaveCount(0);
+  await expect(page.getByTestId('today-error')).toHaveCount(0);
+  expect(skipped.join('\n')).toContain('"layoutType":"carousel"');
+  expect(skipped.join('\n')).toContain('"type":"podcast"');
+});
+
+test('on a first start with no reading for the day and a broken server feed, the error is a sentence, not a parser message', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  // The server has no reading for the day, and its feed holds a block with a mistyped value.
+  await page.route('**/api/parse/classes/Morning', (route) => route.fulfill({ json: { results: [] } }));
+  let release!: () => void;
+  await editHomeFeed(
+    page,
+    (sections) => {
+      sections[0]!.blocks[0]!.order = 'first';
+    },
+    new Promise<void>((r) => (release = r)),
+  );
+  await page.goto('/');
+  const error = page.getByTestId('today-error');
+  await expect(error).toBeVisible();
+  await expect(error.locator('p')).toHaveText('There is no reading for this day');
+  release();
+  await expect(error.locator('p')).toHaveText('Something went wrong, please try again');
+  await expect(error).not.toContainText('expected');
+  await expect(error.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await context.close();
 });

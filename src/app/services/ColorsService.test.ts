@@ -56,6 +56,28 @@ describe('ColorsService', () => {
     expect([modes, service.isDark]).toEqual([[], false]);
   });
 
+  it('keeps reading the old mode when the store refuses the new one', async () => {
+    class RefusingPreferences extends MemoryPreferences {
+      refuse = false;
+      protected override persist(): void {
+        if (this.refuse) throw new Error('storage full');
+      }
+    }
+    const prefs = new RefusingPreferences();
+    await prefs.setString(THEME_MODE_KEY, 'light');
+    const binding: UiBinding = {
+      platformBrightness: () => 'light',
+      onLifecycleChange: () => ({ cancel() {} }),
+    };
+    const service = new ColorsService(prefs, binding);
+    const modes: ColorMode[] = [];
+    service.modeStream.listen((m) => modes.push(m));
+    prefs.refuse = true;
+    await expect(service.applyMode(ColorMode.night)).rejects.toThrow('storage full');
+    await flush();
+    expect([service.colorMode, service.isDark, modes]).toEqual([ColorMode.light, false, []]);
+  });
+
   it('in auto mode follows the platform brightness at the next lifecycle change, once', async () => {
     const { service, platform, lifecycle, modes } = make('auto', 'light');
     platform.brightness = 'dark';

@@ -257,6 +257,59 @@ describe('GlobalAudioPlayerCubit: the half-way read mark', () => {
 });
 
 describe('GlobalAudioPlayerCubit: failures', () => {
+  it.each([
+    ['its address cannot be fetched', 'fetch'],
+    ['its address answers with no audio', 'load'],
+  ] as const)(
+    'asking for another reading stops the narration at once, and when %s nothing plays under the error bar and nothing is marked read',
+    async (_what, failure) => {
+      const t = await playing({ durationMs: 120_000 });
+      await t.advance(50_000);
+      t.api.links.set(`9 ${DAY.getTime()}`, OTHER);
+      if (failure === 'load') t.audio.sources.set(OTHER, new Error('The audio could not be decoded'));
+      let release!: () => void;
+      t.api.gate = new Promise<void>((r) => (release = r));
+      const started = t.cubit.playAudio(ContentType.eveningEn, DAY, 'Evening');
+      await flush();
+      expect(t.player.playing).toBe(false);
+      expect(t.cubit.state).toMatchObject({
+        isLoading: true,
+        isPlaying: false,
+        title: 'Evening',
+        currentTime: '00:00',
+      });
+      // The morning narration would be past its middle by now, had it played on.
+      await t.advance(30_000);
+      if (failure === 'fetch') t.api.fail = new Error('Network error');
+      release();
+      await started;
+      await t.advance(60_000);
+      expect(t.cubit.state).toMatchObject({ hasError: true, isLoading: false, isPlaying: false });
+      expect(t.player.playing).toBe(false);
+      // The panel's controls and the system's play start nothing under the error bar.
+      await t.cubit.play();
+      await t.handler.play();
+      await t.advance(60_000);
+      expect(t.player.playing).toBe(false);
+      for (const topic of [Topic.morning, Topic.evening])
+        expect(await t.db.getIsReadTopicByDate(DAY, topic), topic).toBe(false);
+      expect(t.signals).toEqual([]);
+    },
+  );
+
+  it('marks the reading whose narration was heard, not the one asked for meanwhile', async () => {
+    const t = await playing({ durationMs: 120_000 });
+    await t.advance(61_000);
+    expect(await t.db.getIsReadTopicByDate(DAY, Topic.morning)).toBe(true);
+    t.api.links.set(`9 ${DAY.getTime()}`, OTHER);
+    await t.cubit.playAudio(ContentType.eveningEn, DAY, 'Evening');
+    await t.advance(30_000);
+    expect(await t.db.getIsReadTopicByDate(DAY, Topic.evening)).toBe(false);
+    await t.advance(20_000);
+    expect(await t.db.getIsReadTopicByDate(DAY, Topic.evening)).toBe(true);
+    expect(t.signals).toHaveLength(2);
+  });
+
   it('shows the error bar when the address cannot be fetched, and retry plays it', async () => {
     const t = await setUp();
     t.api.fail = new Error('Network error');

@@ -35,6 +35,23 @@ export const SAVE_INTERVAL_MS = 5_000;
 export const SKIP_MS = 15_000;
 export const SPEEDS: readonly number[] = [1.0, 1.2, 1.5, 2.0];
 
+/** A reading as the player names it. */
+interface LoadedReading {
+  readonly contentType: ContentType;
+  readonly date: Date | undefined;
+}
+
+function sameReading(a: LoadedReading | undefined, contentType: ContentType, date: Date): boolean {
+  return (
+    a !== undefined &&
+    a.contentType.id === contentType.id &&
+    a.date !== undefined &&
+    a.date.getFullYear() === date.getFullYear() &&
+    a.date.getMonth() === date.getMonth() &&
+    a.date.getDate() === date.getDate()
+  );
+}
+
 /** The narration address of a reading. */
 export interface AudioLinkSource {
   getContentAudioLink(contentType: ContentType, date: Date): Promise<string>;
@@ -156,6 +173,8 @@ export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
   readonly markedAsReadStream: Stream<void> = this._markedAsRead;
 
   private _item: AudioMediaItem | undefined;
+  /** The reading that the item narrates: half-way through the item marks this one, whatever the panel names. */
+  private _itemReading: LoadedReading | undefined;
   private _dragging = false;
   private _isRead = false;
   private _marking = false;
@@ -209,6 +228,12 @@ export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
       this.state.copyWith({ isLoading: true, isVisible: true, hasError: false, title, date, contentType }),
     );
     try {
+      if (this._item && !sameReading(this._itemReading, contentType, date)) {
+        // Another reading is asked for: the narration playing now stops at once, and nothing that it
+        // still reports (its half-way mark above all) is taken for the reading asked for.
+        await this.dropItem();
+        if (!current()) return;
+      }
       const link = await this.api.getContentAudioLink(contentType, date);
       if (!current()) return;
       if (!this._item || this._item.id !== link) {
@@ -217,6 +242,7 @@ export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
         this._item = new AudioMediaItem(link, title, albumOf(date));
         this._ownPosition = 0;
       }
+      this._itemReading = { contentType, date };
       this.emit(
         this.state.copyWith({
           isLoading: false,
@@ -238,7 +264,9 @@ export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
     } catch (e) {
       if (!current()) return;
       log('Audio of the reading could not be started: ', e);
-      this.emit(this.state.copyWith({ isLoading: false, hasError: true }));
+      // Nothing plays under the error bar, which has no pause.
+      if (this._item && this.ownsSession) void this.handler.pause();
+      this.emit(this.state.copyWith({ isLoading: false, hasError: true, isPlaying: false }));
     }
   }
 
@@ -362,6 +390,25 @@ export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
     this._positionSub = this.handler.positionStream.listen(() => this.onSessionChange());
   }
 
+  /** Lets go of the loaded narration: it stops, and the panel keeps nothing of it but the reading's name. */
+  private async dropItem(): Promise<void> {
+    const owned = this.ownsSession;
+    this._item = undefined;
+    this._itemReading = undefined;
+    this._isRead = false;
+    this._ownPosition = 0;
+    this.cancelHandlerSubscriptions();
+    this.emit(
+      this.state.copyWith({
+        isPlaying: false,
+        sliderProgress: 0,
+        currentTime: GlobalAudioPlayerState.initial.currentTime,
+        remainedTime: GlobalAudioPlayerState.initial.remainedTime,
+      }),
+    );
+    if (owned) await this.stopHandler();
+  }
+
   private async stopHandler(): Promise<void> {
     await this.handler.stop();
     this.cancelHandlerSubscriptions();
@@ -390,6 +437,8 @@ export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
     this.update(position, s.playing, s.bufferedPosition);
     if (s.error !== undefined && !this.state.hasError) {
       log('The reading audio could not be loaded: ', s.error);
+      // A play asked for before the failure stays pending on the element: nothing is to play under the bar.
+      void this.handler.pause();
       this.emit(this.state.copyWith({ isLoading: false, hasError: true }));
     }
     if (this._wasPlaying && !s.playing) this.saveSoon(true);
@@ -402,7 +451,7 @@ export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
     // The position is shown within the audio, so a late tick never prints a negative remainder.
     const shown = duration > 0 ? Math.min(Math.max(position, 0), duration) : Math.max(position, 0);
     const progress = audioProgress(shown, duration);
-    if (progress >= 0.5 && !this._isRead && this.state.contentType && this.state.date && this.ownsSession) {
+    if (progress >= 0.5 && !this._isRead && this._itemReading?.date && this.ownsSession) {
       void this.markRead();
     }
     this.emit(
@@ -416,19 +465,19 @@ export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
   }
 
   private async markRead(): Promise<void> {
-    const { contentType, date } = this.state;
-    if (!contentType || !date || this._marking) return;
+    const reading = this._itemReading;
+    const date = reading?.date;
+    if (!reading || !date || this._marking) return;
     this._marking = true;
-    const request = this._request;
     try {
-      const topic = TopicToContentTypeConfig.topicForContentType(contentType);
+      const topic = TopicToContentTypeConfig.topicForContentType(reading.contentType);
       if (await this.database.getIsReadTopicByDate(date, topic)) {
-        if (request === this._request) this._isRead = true;
+        if (reading === this._itemReading) this._isRead = true;
         return;
       }
       await this.database.saveIsReadTopicByDate(date, topic);
       this.stats?.clearCache();
-      if (request === this._request) this._isRead = true;
+      if (reading === this._itemReading) this._isRead = true;
       if (!this.isClosed) this._markedAsRead.emit();
     } catch (e) {
       log('The read mark of the reading could not be written: ', e);
@@ -505,6 +554,7 @@ export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
     const position = p.getInt(K.position);
     const date = parseIsoLocal(dateText);
     this._item = new AudioMediaItem(id, title, albumOf(date));
+    this._itemReading = { contentType, date };
     this._ownPosition = position ?? 0;
     this.emit(
       this.state.copyWith({

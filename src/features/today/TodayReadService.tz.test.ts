@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../core/clock';
 import { Language } from '../../app/services/Language';
 import type { ContentType } from '../../app/topics/ContentType';
@@ -178,21 +178,31 @@ describe('read flags', () => {
     expect(refreshed[1]!.blocks).toHaveLength(3); // the Bible block is not appended again
   });
 
-  it('skips a section of an unknown type and fails on any other violation', async () => {
+  it('skips sections and blocks of an unknown kind and fails on any other violation', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
     const t = await make({
       now: new Date(2025, 2, 5, 9),
       server: [
         serverSection('carousel', 0, []),
         serverSection('Morning', 0, []),
-        serverSection('morning', 1, [serverBlock('morning')]),
+        serverSection('morning', 1, [
+          serverBlock('morning', 0, { layoutType: 'Grid' }),
+          serverBlock('podcast'),
+          serverBlock('morning', 1),
+        ]),
       ],
     });
-    expect((await t.service.getOnlineToday()).map((s) => s.type)).toEqual(['morning']);
+    const online = await t.service.getOnlineToday();
+    printed.mockRestore();
+    expect(online.map((s) => s.type)).toEqual(['morning']);
+    expect(online[0]!.blocks.map((b) => [b.type, b.layoutType, b.order])).toEqual([
+      ['morning', 'topImage', 1],
+    ]);
     const bad = await make({
       now: new Date(2025, 2, 5, 9),
-      server: [serverSection('morning', 0, [serverBlock('morning', 0, { layoutType: 'Grid' })])],
+      server: [serverSection('morning', 0, [serverBlock('morning', 0, { text: 7 })])],
     });
-    await expect(bad.service.getOnlineToday()).rejects.toThrow('`Grid` is not one of the supported values');
+    await expect(bad.service.getOnlineToday()).rejects.toThrow('"text": expected a string, got number');
     expect(bad.service.sections).toEqual([]);
   });
 

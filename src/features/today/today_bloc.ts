@@ -4,7 +4,7 @@ import { systemClock, systemTimers, type Clock, type Timers } from '../../core/c
 import type { Subscription } from '../../core/Emitter';
 import { valueEquals } from '../../core/equality';
 import { log } from '../../core/log';
-import { errorText } from '../../backend/ParseErrors';
+import { errorText, failureKind, type FailureKind } from '../../backend/ParseErrors';
 import type { NavigatorState } from '../../app/navigation/types';
 import { AnalyticsEvent } from '../../app/services/analytics/AnalyticsEvent';
 import { ContentType } from '../../app/topics/ContentType';
@@ -62,9 +62,15 @@ export class TodayStateLoading {
 
 export class TodayStateLoadWithErrors {
   readonly kind = 'loadWithErrors' as const;
-  constructor(readonly error: string) {}
+  /** `error` is the failure's own text (for the log); the screen tells the user `failure`'s sentence. */
+  constructor(
+    readonly error: string,
+    readonly failure: FailureKind = 'other',
+  ) {}
   equals(other: unknown): boolean {
-    return other instanceof TodayStateLoadWithErrors && other.error === this.error;
+    return (
+      other instanceof TodayStateLoadWithErrors && other.error === this.error && other.failure === this.failure
+    );
   }
 }
 
@@ -90,7 +96,7 @@ export type TodayState = TodayStateLoading | TodayStateLoadWithErrors | TodaySta
 
 export const TodayState = {
   loading: () => new TodayStateLoading(),
-  loadWithErrors: (error: string) => new TodayStateLoadWithErrors(error),
+  loadWithErrors: (error: string, failure?: FailureKind) => new TodayStateLoadWithErrors(error, failure),
   loadedWithSections: (sections: readonly HomeFeedViewSection[], currentStreak: number) =>
     new TodayStateLoadedWithSections(sections, currentStreak),
 };
@@ -228,8 +234,9 @@ export class TodayBloc extends Cubit<TodayState> {
   }
 
   private _failed(e: unknown): void {
+    log('The Today feed could not be loaded: ', e);
     if (this.state instanceof TodayStateLoadedWithSections) return;
-    this.emit(TodayState.loadWithErrors(errorText(e)));
+    this.emit(TodayState.loadWithErrors(errorText(e), failureKind(e)));
   }
 
   private async _loadSectionsByDefault(): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Emitter } from '../../core/Emitter';
 import { captureLog } from '../../core/log';
+import { NO_RESULTS_MESSAGE } from '../../backend/ParseErrors';
 import type { AnalyticsEvent } from '../../app/services/analytics/AnalyticsEvent';
 import type { ContentType } from '../../app/topics/ContentType';
 import { MemoryLauncher } from '../../platform/launcher/MemoryLauncher';
@@ -165,6 +166,23 @@ describe('loading', () => {
     await settle();
     expect(types(u.bloc.state)).toEqual(['evening']);
     expect(u.states.some((s) => s.kind === 'loading')).toBe(false);
+  });
+
+  it('names the kind of each failure, which the screen words, and keeps the failure text for the log', async () => {
+    const t = setup();
+    t.offline[0]!.reject(NO_RESULTS_MESSAGE);
+    await settle();
+    expect(t.bloc.state).toEqual(new TodayStateLoadWithErrors(NO_RESULTS_MESSAGE, 'noResults'));
+    t.online[0]!.reject(new TypeError('"order": expected a number, got string'));
+    await settle();
+    expect(t.bloc.state).toEqual(
+      new TodayStateLoadWithErrors('"order": expected a number, got string', 'other'),
+    );
+    t.bloc.add(TodayEvent.initUpdate);
+    await settle();
+    t.offline[1]!.reject(Object.assign(new Error('XMLHttpRequest failed'), { code: -1 }));
+    await settle();
+    expect((t.bloc.state as TodayStateLoadWithErrors).failure).toBe('network');
   });
 
   it('never lets a late answer of an earlier request replace a newer feed', async () => {

@@ -7,6 +7,7 @@ import { log } from '../../core/log';
 import type { ReadingModel } from '../../data/models/ReadingModel';
 import { S } from '../../l10n/S';
 import { ActionButtonWidget, ReadingLoadingIndicator } from '../../ui/controls';
+import { failureMessage } from '../../ui/failureMessage';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { SelectableReadingText } from '../reading/text/SelectableReadingText';
 import { ContentCubit, ContentStateFetched, ContentStateLoadingFailed } from './content_cubit';
@@ -46,7 +47,7 @@ export function ReadingDetailedContent(props: { date: Date; contentType: Content
   } else if (state instanceof ContentStateLoadingFailed) {
     body = (
       <div className={styles.failed} data-testid="reading-error">
-        <p className={styles.message}>{state.message}</p>
+        <p className={styles.message}>{failureMessage(state.kind)}</p>
         <ActionButtonWidget
           title={S.of().actionRetry}
           isDark={isDark}

@@ -12,6 +12,7 @@ import {
 import { ContentTextCubit } from './content_text_cubit';
 import { contentStore, FakeSync } from './testing/readingStore';
 import { Emitter } from '../../core/Emitter';
+import { NO_RESULTS_MESSAGE, TimeoutError, type FailureKind } from '../../backend/ParseErrors';
 
 const type = ContentType.morningEn;
 const day = new Date(2024, 1, 1);
@@ -118,6 +119,25 @@ describe('ContentCubit over the local store', () => {
     await settle();
     await settle();
     expect((cubit.state as ContentStateFetched).reading).toBe(reading);
+    cubit.close();
+  });
+
+  it.each<[string, unknown, FailureKind]>([
+    ['a day the server has no reading for', NO_RESULTS_MESSAGE, 'noResults'],
+    ['no server answering', Object.assign(new Error('XMLHttpRequest failed'), { code: -1 }), 'network'],
+    ['an attempt out of time', new TimeoutError('No answer'), 'network'],
+    ['anything else', new TypeError('"title": expected a string, got number'), 'other'],
+  ])('names the kind of failure for %s, whose sentence the page shows', async (_what, thrown, kind) => {
+    const failing: ContentManagerLike = {
+      getReading: () => Promise.reject(thrown),
+      saveComment: async () => {},
+      saveHightlight: async () => {},
+    };
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const cubit = new ContentCubit(new FakeSync(), day, failing, type);
+    await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(ContentStateLoadingFailed));
+    printed.mockRestore();
+    expect((cubit.state as ContentStateLoadingFailed).kind).toBe(kind);
     cubit.close();
   });
 

@@ -1,5 +1,6 @@
 import { v1 as uuidV1 } from 'uuid';
 import type { ContentType } from '../../app/topics/ContentType';
+import { failureKind, type FailureKind } from '../../backend/ParseErrors';
 import { Cubit } from '../../core/Cubit';
 import { systemClock, type Clock } from '../../core/clock';
 import { log } from '../../core/log';
@@ -32,7 +33,11 @@ export class ContentStateFetched extends ContentState {
 
 /** Two failed states are equal whatever their messages. */
 export class ContentStateLoadingFailed extends ContentState {
-  constructor(readonly message: string) {
+  /** `message` is the failure's own text (for the log); the page tells the user `kind`'s sentence. */
+  constructor(
+    readonly message: string,
+    readonly kind: FailureKind = 'other',
+  ) {
     super();
   }
   equals(o: unknown): boolean {
@@ -100,7 +105,8 @@ export class ContentCubit extends Cubit<ContentState> {
         log('Error while reloading reading - ', e);
         return;
       }
-      this.emit(new ContentStateLoadingFailed(errorText(e)));
+      log('Error while loading reading - ', e);
+      this.emit(new ContentStateLoadingFailed(errorText(e), failureKind(e)));
     }
   }
 

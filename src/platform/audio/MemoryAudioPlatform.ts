@@ -147,6 +147,8 @@ export class MemoryMediaPlayer implements MediaPlayer {
     this.calls.push('play');
     if (this.refusePlay) throw this.refusePlay;
     if (this.source === undefined || this.playing) return;
+    // As an audio element does: a source that failed does not play until another is loaded.
+    if (this.error !== undefined) throw new Error(this.error);
     if (this.processingState === 'completed') {
       this.position = 0;
       this.processingState = 'ready';

@@ -35,16 +35,27 @@ export class MemoryPreferences implements Preferences {
     if (initial) for (const [k, v] of initial) this.values.set(k, v);
   }
 
-  protected async persist(_key: string, _value: PrefValue | undefined): Promise<void> {}
+  /**
+   * Writes one change through to the store. A store that writes at once returns nothing (and throws when it
+   * refuses); one that writes later returns the promise of the write.
+   */
+  protected persist(_key: string, _value: PrefValue | undefined): void | Promise<void> {}
 
   private read<T extends PrefValue['t']>(key: string, t: T): Extract<PrefValue, { t: T }>['v'] | undefined {
     const v = this.values.get(key);
     return v && v.t === t ? (v.v as any) : undefined;
   }
 
+  /** Memory takes the change only once the store has: a refused write leaves the old value readable. */
+  private async change(key: string, value: PrefValue | undefined): Promise<void> {
+    const pending = this.persist(key, value);
+    if (pending) await pending;
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+
   private write(key: string, value: PrefValue): Promise<void> {
-    this.values.set(key, value);
-    return this.persist(key, value);
+    return this.change(key, value);
   }
 
   getString(key: string) {
@@ -85,13 +96,10 @@ export class MemoryPreferences implements Preferences {
   setStringList(key: string, value: readonly string[]) {
     return this.write(key, { t: 'l', v: [...value] });
   }
-  async remove(key: string) {
-    this.values.delete(key);
-    await this.persist(key, undefined);
+  remove(key: string) {
+    return this.change(key, undefined);
   }
   async clear() {
-    const keys = [...this.values.keys()];
-    this.values.clear();
-    for (const k of keys) await this.persist(k, undefined);
+    for (const k of [...this.values.keys()]) await this.change(k, undefined);
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, type Preferences } from './Preferences';
-import { WEB_PREFERENCES_PREFIX as P, WebPreferences } from './WebPreferences';
+import { WEB_PREFERENCES_PREFIX as P, WebPreferences, type KeyValueStorage } from './WebPreferences';
 
 beforeEach(() => localStorage.clear());
 
@@ -110,17 +110,34 @@ describe('WebPreferences over localStorage', () => {
     expect(Object.keys(localStorage)).toEqual(['other']);
   });
 
-  it('reports a write the storage refuses', async () => {
-    const storage = {
-      length: 0,
-      key: () => null,
-      getItem: () => null,
-      removeItem: () => {},
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
+  it('reports a write or removal the storage refuses, and keeps what it holds in memory', async () => {
+    localStorage.setItem(`${P}theme_mode`, '{"t":"s","v":"light"}');
+    let refuse = false;
+    const storage: KeyValueStorage = {
+      get length() {
+        return localStorage.length;
+      },
+      key: (i) => localStorage.key(i),
+      getItem: (k) => localStorage.getItem(k),
+      removeItem: (k) => {
+        if (refuse) throw new DOMException('locked', 'SecurityError');
+        localStorage.removeItem(k);
+      },
+      setItem: (k, v) => {
+        if (refuse) throw new DOMException('full', 'QuotaExceededError');
+        localStorage.setItem(k, v);
       },
     };
     const p = WebPreferences.load(storage);
-    await expect(p.setString('k', 'v')).rejects.toThrow('full');
+    refuse = true;
+    await expect(p.setString('theme_mode', 'night')).rejects.toThrow('full');
+    await expect(p.setInt('new_key', 1)).rejects.toThrow('full');
+    await expect(p.remove('theme_mode')).rejects.toThrow('locked');
+    await expect(p.clear()).rejects.toThrow('locked');
+    expect([p.getString('theme_mode'), p.containsKey('new_key')]).toEqual(['light', false]);
+    refuse = false;
+    // A write the storage takes is readable at once, without waiting for the promise.
+    void p.setString('theme_mode', 'night');
+    expect(p.getString('theme_mode')).toBe('night');
   });
 });

@@ -60,7 +60,8 @@ export class WebPreferences extends MemoryPreferences {
     return new WebPreferences(storage, prefix, entries);
   }
 
-  protected override async persist(key: string, value: PrefValue | undefined): Promise<void> {
+  // The page's storage writes at once, so memory and storage change together or not at all.
+  protected override persist(key: string, value: PrefValue | undefined): void {
     if (value === undefined) this.storage.removeItem(this.prefix + key);
     else this.storage.setItem(this.prefix + key, JSON.stringify(value));
   }

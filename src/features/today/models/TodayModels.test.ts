@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ArgumentError, TodayBlock, TodayBlockCategory, TodaySection } from './TodayModels';
 
 const block = (over: Record<string, unknown> = {}) => ({
@@ -95,6 +95,35 @@ describe('TodaySection.fromJson', () => {
     expect(() => TodaySection.fromJsonOrSkip(section({ order: '1' }))).toThrow(TypeError);
     expect(() => TodaySection.fromJsonOrSkip(section({ type: null }))).toThrow(ArgumentError);
     expect(TodaySection.fromJsonOrSkip(section())).toBeInstanceOf(TodaySection);
+  });
+
+  it('skips and prints each block of an unknown type or layout, keeping the others in their order', () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const read = TodaySection.fromJsonOrSkip(
+      section({
+        blocks: [
+          block({ text: 'first' }),
+          block({ id: 'c1', layoutType: 'carousel' }),
+          block({ type: 'podcast' }),
+          block({ type: 'evening', text: 'last' }),
+        ],
+      }),
+    )!;
+    const lines = printed.mock.calls.map((c) => c.join(''));
+    printed.mockRestore();
+    expect(read.blocks.map((b) => b.text)).toEqual(['first', 'last']);
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toContain('"layoutType":"carousel"');
+    expect(lines[1]).toContain('"type":"podcast"');
+    // The strict reader still fails on them, and other faults of a block still fail the section.
+    expect(() => TodaySection.fromJson(section({ blocks: [block({ layoutType: 'carousel' })] }))).toThrow(
+      '`carousel` is not one of the supported values',
+    );
+    for (const bad of [{ layoutType: null }, { type: 7 }, { text: 3 }])
+      expect(
+        () => TodaySection.fromJsonOrSkip(section({ blocks: [block(bad)] })),
+        JSON.stringify(bad),
+      ).toThrow();
   });
 });
 

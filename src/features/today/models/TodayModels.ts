@@ -3,6 +3,7 @@
  * composes them from stored readings. Readers are strict: the first violation throws, nothing is repaired.
  */
 import { valueEquals } from '../../../core/equality';
+import { log } from '../../../core/log';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -73,6 +74,12 @@ function readEnum<T extends string>(map: JsonMap, key: string, values: readonly 
   const found = values.find((m) => m === v);
   if (found === undefined) throw new UnsupportedValueError(v, values);
   return found;
+}
+
+/** Whether the key holds a text that is no member of the enumeration (a kind a newer server may send). */
+function namesUnknownMember(map: JsonMap, key: string, values: readonly string[]): boolean {
+  const v = map[key];
+  return typeof v === 'string' && !values.includes(v);
 }
 
 function typeError(key: string, expected: string, v: unknown): TypeError {
@@ -343,6 +350,20 @@ export class TodayBlock implements TodayBlockFields {
     });
   }
 
+  /**
+   * Reads a block of the server's feed, giving undefined for one whose "type" or "layoutType" names a kind
+   * that this version does not know (a newer server's); every other violation throws as `fromJson` does.
+   */
+  static fromJsonOrSkip(map: JsonMap): TodayBlock | undefined {
+    try {
+      return TodayBlock.fromJson(map);
+    } catch (e) {
+      if (namesUnknownMember(map, 'type', TodayBlockTypes.values)) return undefined;
+      if (namesUnknownMember(map, 'layoutType', TodayBlockLayoutTypes.values)) return undefined;
+      throw e;
+    }
+  }
+
   toJson(): JsonMap {
     return {
       id: this.id ?? null,
@@ -444,6 +465,28 @@ export class TodaySection {
   }
 
   static fromJson(map: JsonMap): TodaySection {
+    return TodaySection.read(map, (b) => TodayBlock.fromJson(b));
+  }
+
+  /**
+   * Reads a section of the server's feed, skipping one whose "type" names a kind of section that this
+   * version does not know (a newer server's), and likewise each such block, which is printed; every other
+   * violation throws as `fromJson` does.
+   */
+  static fromJsonOrSkip(map: JsonMap): TodaySection | undefined {
+    try {
+      return TodaySection.read(map, (b) => {
+        const block = TodayBlock.fromJsonOrSkip(b);
+        if (!block) log('Skipping a Today block of a kind this version does not know: ', JSON.stringify(b));
+        return block;
+      });
+    } catch (e) {
+      if (namesUnknownMember(map, 'type', TodaySectionTypes.values)) return undefined;
+      throw e;
+    }
+  }
+
+  private static read(map: JsonMap, readBlock: (b: JsonMap) => TodayBlock | undefined): TodaySection {
     const type = readEnum(map, 'type', TodaySectionTypes.values);
     const order = readOrder(map, 'order');
     const title = readOptionalText(map, 'title');
@@ -451,25 +494,13 @@ export class TodaySection {
     const isRead = readFlag(map, 'isRead');
     const list = map['blocks'];
     if (!Array.isArray(list)) throw typeError('blocks', 'an array', list);
-    const blocks = list.map((b) => {
+    const blocks: TodayBlock[] = [];
+    for (const b of list) {
       if (!isJsonObject(b)) throw typeError('blocks[]', 'an object', b);
-      return TodayBlock.fromJson(b);
-    });
-    return new TodaySection({ type, order, title, subtitle, isRead, blocks });
-  }
-
-  /**
-   * Reads a section of the server's feed, skipping one whose "type" names a kind of section that this
-   * version does not know (a newer server's); every other violation throws as `fromJson` does.
-   */
-  static fromJsonOrSkip(map: JsonMap): TodaySection | undefined {
-    try {
-      return TodaySection.fromJson(map);
-    } catch (e) {
-      const t = map['type'];
-      if (typeof t === 'string' && !TodaySectionTypes.values.some((v) => v === t)) return undefined;
-      throw e;
+      const block = readBlock(b);
+      if (block) blocks.push(block);
     }
+    return new TodaySection({ type, order, title, subtitle, isRead, blocks });
   }
 
   toJson(): JsonMap {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type JSX, type ReactNode } from 'react';
+import { systemTimers, type TimerHandle, type Timers } from '../../../core/clock';
 import styles from './Today.module.css';
 
 /** How long an item takes to come in or go out. */
@@ -25,6 +26,11 @@ interface Entry {
   entering: boolean;
 }
 
+interface Leaving {
+  node: ReactNode;
+  index: number;
+}
+
 /**
  * A list that animates items in and out: a new key fades and grows in, a key that has gone stays drawn while
  * it shrinks and fades out, then is dropped. It does not scroll by itself.
@@ -32,35 +38,62 @@ interface Entry {
 export function AnimatedList(props: {
   items: ReadonlyArray<{ key: string; node: ReactNode }>;
   testId?: string;
+  timers?: Timers;
 }): JSX.Element {
-  const [leaving, setLeaving] = useState<Map<string, { node: ReactNode; index: number }>>(() => new Map());
+  const timers = props.timers ?? systemTimers;
+  const [leaving, setLeaving] = useState<ReadonlyMap<string, Leaving>>(() => new Map());
   const previous = useRef<ReadonlyArray<{ key: string; node: ReactNode }> | null>(null);
   const known = useRef<Set<string>>(new Set());
+  // The pending drops, by key; a redraw of the list never cancels them, only their key coming back does.
+  const drops = useRef(new Map<string, TimerHandle>());
+  const timersRef = useRef(timers);
+  timersRef.current = timers;
 
   const currentKeys = new Set(props.items.map((i) => i.key));
   const first = previous.current === null;
 
   useEffect(() => {
     const prev = previous.current ?? [];
-    const gone = prev.map((p, index) => ({ ...p, index })).filter((p) => !currentKeys.has(p.key));
     previous.current = props.items;
     known.current = new Set(props.items.map((i) => i.key));
-    if (gone.length === 0) return;
+    const keys = known.current;
+    const gone = prev.map((p, index) => ({ ...p, index })).filter((p) => !keys.has(p.key));
+    const back = [...drops.current.keys()].filter((k) => keys.has(k));
+    if (gone.length === 0 && back.length === 0) return;
+    for (const key of back) {
+      timersRef.current.clearTimeout(drops.current.get(key));
+      drops.current.delete(key);
+    }
+    const started = gone.map((g) => {
+      const timer = timersRef.current.setTimeout(() => {
+        if (drops.current.get(g.key) !== timer) return;
+        drops.current.delete(g.key);
+        setLeaving((m) => {
+          const next = new Map(m);
+          next.delete(g.key);
+          return next;
+        });
+      }, LIST_ANIMATION_MS);
+      drops.current.set(g.key, timer);
+      return g;
+    });
     setLeaving((m) => {
       const next = new Map(m);
-      for (const g of gone) next.set(g.key, { node: g.node, index: g.index });
+      for (const key of back) next.delete(key);
+      for (const g of started) next.set(g.key, { node: g.node, index: g.index });
       return next;
     });
-    const timer = setTimeout(() => {
-      setLeaving((m) => {
-        const next = new Map(m);
-        for (const g of gone) if (!known.current.has(g.key)) next.delete(g.key);
-        return next;
-      });
-    }, LIST_ANIMATION_MS);
-    return () => clearTimeout(timer);
     // Runs for every new item list.
   }, [props.items]);
+
+  // Pending drops end with the list.
+  useEffect(() => {
+    const pending = drops.current;
+    return () => {
+      for (const timer of pending.values()) timersRef.current.clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
 
   const entries: Entry[] = props.items.map((i) => ({
     key: i.key,
@@ -68,14 +101,13 @@ export function AnimatedList(props: {
     leaving: false,
     entering: !first && !known.current.has(i.key),
   }));
-  for (const [key, l] of leaving) {
+  // Leaving items go back where they stood, in their order; ties go after the ones placed before them.
+  let floor = 0;
+  for (const [key, l] of [...leaving].sort((x, y) => x[1].index - y[1].index)) {
     if (currentKeys.has(key)) continue;
-    entries.splice(Math.min(l.index, entries.length), 0, {
-      key,
-      node: l.node,
-      leaving: true,
-      entering: false,
-    });
+    const at = Math.max(Math.min(l.index, entries.length), floor);
+    entries.splice(at, 0, { key, node: l.node, leaving: true, entering: false });
+    floor = at + 1;
   }
 
   return (

@@ -19,6 +19,7 @@ import { AnalyticsManager } from '../../../app/services/analytics/AnalyticsManag
 import { ColorsService } from '../../../app/services/ColorsService';
 import { LanguageService } from '../../../app/services/LanguageService';
 import { ActionButtonWidget } from '../../../ui/controls';
+import { failureMessage } from '../../../ui/failureMessage';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import {
   TodayBloc,
@@ -171,7 +172,7 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
     body = (
       <div className={styles.errorView} data-testid="today-error">
         <p className={styles.errorText} style={{ color: textColor }}>
-          {state.error}
+          {failureMessage(state.failure)}
         </p>
         <ActionButtonWidget
           title={S.of().actionRetry}
