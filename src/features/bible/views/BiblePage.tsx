@@ -15,7 +15,8 @@ import {
 import { BiblePageCubit } from '../state/bible_page_cubit';
 import { BiblePageInteractionCubit } from '../state/bible_page_interaction_cubit';
 import { ChapterSelectionDelegateChapterSelected } from '../state/chapter_selection_delegate_cubit';
-import { newDataBaseService, useBibleDependencies, useStateHolder } from './BibleScope';
+import { useStateHolder } from '../../../core/useStateHolder';
+import { newDataBaseService, useBibleDependencies } from './BibleScope';
 import { BiblePageHeader } from './BiblePageHeader';
 import { BiblePageDetails } from './BiblePageDetails';
 import styles from './Bible.module.css';
