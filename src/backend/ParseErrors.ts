@@ -52,3 +52,19 @@ export class ConnectionError extends Error {
 export class TimeoutError extends Error {
   override readonly name = 'TimeoutError';
 }
+
+/**
+ * True when no server could be reached: a Parse error with the network code, a connection or time-out
+ * failure, or a fetch that failed before any answer; looked for in the error and its causes.
+ */
+export function isConnectionFailure(e: unknown): boolean {
+  let current: unknown = e;
+  for (let depth = 0; depth < 5 && current !== undefined && current !== null; depth++) {
+    if (current instanceof ConnectionError || current instanceof TimeoutError) return true;
+    if (isServerError(current) && current.code === NETWORK_ERROR_CODE) return true;
+    // What fetch throws when nothing answers ("Failed to fetch", "NetworkError …", "Load failed", "fetch failed").
+    if (current instanceof TypeError && /fetch|network|load failed/i.test(current.message)) return true;
+    current = current instanceof Error ? (current as Error & { cause?: unknown }).cause : undefined;
+  }
+  return false;
+}

@@ -180,6 +180,9 @@ export class S {
   get bibleTranslates(): string {
     return text('bibleTranslates');
   }
+  get bibleTranslationUnavailable(): string {
+    return text('bibleTranslationUnavailable');
+  }
   get calendarPageCurrentStreak(): string {
     return text('calendarPageCurrentStreak');
   }
@@ -218,6 +221,12 @@ export class S {
   }
   get generalNetworkError(): string {
     return text('generalNetworkError');
+  }
+  get generalLoadError(): string {
+    return text('generalLoadError');
+  }
+  get generalScreenNotReady(): string {
+    return text('generalScreenNotReady');
   }
   get homePageTopicBible(): string {
     return text('homePageTopicBible');

@@ -37,6 +37,7 @@ export const messagesEn = {
   bibleOldTestament: 'Old',
   bibleSearch: 'Search',
   bibleTranslates: 'Translations',
+  bibleTranslationUnavailable: 'This Bible translation could not be opened. Please try again.',
   // Statistics calendar
   calendarPageCurrentStreak: 'Current',
   calendarPageMaxStreak: 'Best',
@@ -54,6 +55,8 @@ export const messagesEn = {
   dateToday: 'Today',
   // General
   generalNetworkError: 'No connection, please check your internet connection',
+  generalLoadError: 'Something went wrong. Please try again.',
+  generalScreenNotReady: 'This screen is not available in this version yet.',
   // Home tabs
   homePageTopicBible: 'Bible',
   homePageTopicExplore: 'Explore',

@@ -35,6 +35,7 @@ export const messagesEs = {
   bibleOldTestament: 'Antiguo',
   bibleSearch: 'Buscar',
   bibleTranslates: 'Traducciones',
+  bibleTranslationUnavailable: 'No se pudo abrir esta traducción de la Biblia. Inténtalo de nuevo.',
   // Statistics calendar
   calendarPageCurrentStreak: 'Actual',
   calendarPageMaxStreak: 'Mejor',
@@ -52,6 +53,8 @@ export const messagesEs = {
   dateToday: 'Hoy',
   // General
   generalNetworkError: 'Sin conexión, por favor comprueba tu conexión a internet',
+  generalLoadError: 'Algo salió mal. Inténtalo de nuevo.',
+  generalScreenNotReady: 'Esta pantalla aún no está disponible en esta versión.',
   // Home tabs
   homePageTopicBible: 'Biblia',
   homePageTopicExplore: 'Explorar',

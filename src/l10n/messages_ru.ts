@@ -37,6 +37,7 @@ export const messagesRu = {
   bibleOldTestament: 'Ветхий',
   bibleSearch: 'Поиск',
   bibleTranslates: 'Переводы',
+  bibleTranslationUnavailable: 'Не удалось открыть этот перевод Библии. Попробуйте ещё раз.',
   // Statistics calendar
   calendarPageCurrentStreak: 'Текущая',
   calendarPageMaxStreak: 'Лучшая',
@@ -54,6 +55,8 @@ export const messagesRu = {
   dateToday: 'Сегодня',
   // General
   generalNetworkError: 'Нет соединения, пожалуйста, проверьте подключение к интернету',
+  generalLoadError: 'Что-то пошло не так. Попробуйте ещё раз.',
+  generalScreenNotReady: 'Этот экран пока недоступен в этой версии.',
   // Home tabs
   homePageTopicBible: 'Библия',
   homePageTopicExplore: 'Исследуй',

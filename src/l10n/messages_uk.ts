@@ -35,6 +35,7 @@ export const messagesUk = {
   bibleOldTestament: 'Старий',
   bibleSearch: 'Пошук',
   bibleTranslates: 'Переклади',
+  bibleTranslationUnavailable: 'Не вдалося відкрити цей переклад Біблії. Спробуйте ще раз.',
   // Statistics calendar
   calendarPageCurrentStreak: 'Поточна',
   calendarPageMaxStreak: 'Найкраща',
@@ -52,6 +53,8 @@ export const messagesUk = {
   dateToday: 'Сьогодні',
   // General
   generalNetworkError: 'Немає з’єднання, будь ласка, перевірте підключення до інтернету',
+  generalLoadError: 'Щось пішло не так. Спробуйте ще раз.',
+  generalScreenNotReady: 'Цей екран поки що недоступний у цій версії.',
   // Home tabs
   homePageTopicBible: 'Біблія',
   homePageTopicExplore: 'Досліджуй',

@@ -4,7 +4,7 @@ import { systemClock, systemTimers, type Clock, type Timers } from '../../core/c
 import type { Subscription } from '../../core/Emitter';
 import { valueEquals } from '../../core/equality';
 import { log } from '../../core/log';
-import { errorText } from '../../backend/ParseErrors';
+import { errorText, isConnectionFailure } from '../../backend/ParseErrors';
 import type { NavigatorState } from '../../app/navigation/types';
 import { AnalyticsEvent } from '../../app/services/analytics/AnalyticsEvent';
 import { ContentType } from '../../app/topics/ContentType';
@@ -62,9 +62,17 @@ export class TodayStateLoading {
 
 export class TodayStateLoadWithErrors {
   readonly kind = 'loadWithErrors' as const;
-  constructor(readonly error: string) {}
+  constructor(
+    readonly error: string,
+    /** No server could be reached. */
+    readonly offline = false,
+  ) {}
   equals(other: unknown): boolean {
-    return other instanceof TodayStateLoadWithErrors && other.error === this.error;
+    return (
+      other instanceof TodayStateLoadWithErrors &&
+      other.error === this.error &&
+      other.offline === this.offline
+    );
   }
 }
 
@@ -90,7 +98,7 @@ export type TodayState = TodayStateLoading | TodayStateLoadWithErrors | TodaySta
 
 export const TodayState = {
   loading: () => new TodayStateLoading(),
-  loadWithErrors: (error: string) => new TodayStateLoadWithErrors(error),
+  loadWithErrors: (error: string, offline = false) => new TodayStateLoadWithErrors(error, offline),
   loadedWithSections: (sections: readonly HomeFeedViewSection[], currentStreak: number) =>
     new TodayStateLoadedWithSections(sections, currentStreak),
 };
@@ -229,7 +237,7 @@ export class TodayBloc extends Cubit<TodayState> {
 
   private _failed(e: unknown): void {
     if (this.state instanceof TodayStateLoadedWithSections) return;
-    this.emit(TodayState.loadWithErrors(errorText(e)));
+    this.emit(TodayState.loadWithErrors(errorText(e), isConnectionFailure(e)));
   }
 
   private async _loadSectionsByDefault(): Promise<void> {

@@ -47,7 +47,9 @@ export function ReadingDetailedContent(props: { date: Date; contentType: Content
   } else if (state instanceof ContentStateLoadingFailed) {
     body = (
       <div className={styles.failed} data-testid="reading-error">
-        <p className={styles.message}>{state.message}</p>
+        <p className={styles.message}>
+          {state.offline ? S.of().generalNetworkError : S.of().generalLoadError}
+        </p>
         <ActionButtonWidget
           title={S.of().actionRetry}
           isDark={isDark}

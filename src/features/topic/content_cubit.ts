@@ -3,6 +3,7 @@ import type { ContentType } from '../../app/topics/ContentType';
 import { Cubit } from '../../core/Cubit';
 import { systemClock, type Clock } from '../../core/clock';
 import { log } from '../../core/log';
+import { isConnectionFailure } from '../../backend/ParseErrors';
 import { HighlightModel } from '../../data/models/HighlightModel';
 import type { ReadingModel } from '../../data/models/ReadingModel';
 import type { TextSelectionRange } from '../reading/text/ContentFormatingManager';
@@ -32,7 +33,11 @@ export class ContentStateFetched extends ContentState {
 
 /** Two failed states are equal whatever their messages. */
 export class ContentStateLoadingFailed extends ContentState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** No server could be reached. */
+    readonly offline = false,
+  ) {
     super();
   }
   equals(o: unknown): boolean {
@@ -100,7 +105,7 @@ export class ContentCubit extends Cubit<ContentState> {
         log('Error while reloading reading - ', e);
         return;
       }
-      this.emit(new ContentStateLoadingFailed(errorText(e)));
+      this.emit(new ContentStateLoadingFailed(errorText(e), isConnectionFailure(e)));
     }
   }
 

@@ -32,7 +32,7 @@ function BibleContentPage({ index }: { index: number }): JSX.Element {
   if (state instanceof ContentFailed) {
     return (
       <div className={styles.chapterSheet} role="alert">
-        <p>{state.message}</p>
+        <p>{S.of().generalLoadError}</p>
         <ActionButtonWidget
           title={S.of().actionRetry}
           isDark={deps.colors.isDark}

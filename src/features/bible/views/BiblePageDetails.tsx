@@ -18,7 +18,7 @@ export function BiblePageDetails({ pageCubit }: { pageCubit: BiblePageCubit }): 
   if (state instanceof BiblePageFailed) {
     return (
       <div className={styles.failed} role="alert">
-        <p>{state.message}</p>
+        <p>{S.of().generalLoadError}</p>
         <ActionButtonWidget
           title={S.of().actionRetry}
           isDark={deps.colors.isDark}

@@ -172,7 +172,7 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
     body = (
       <div className={styles.errorView} data-testid="today-error">
         <p className={styles.errorText} style={{ color: textColor }}>
-          {state.error}
+          {state.offline ? S.of().generalNetworkError : S.of().generalLoadError}
         </p>
         <ActionButtonWidget
           title={S.of().actionRetry}
