@@ -1,5 +1,6 @@
 import { test, expect, type Page, type Route } from '@playwright/test';
 import { parseApi } from './backend';
+import { expectNoInternalNames } from './screen';
 
 // The Today tab of the built app (VITE_E2E=1) against the local backend: the feed composed on the device
 // first, the server's after it, opening a reading, read marks and the offline behaviour.
@@ -52,6 +53,12 @@ test('shows the feed composed on the device at once, then the server feed in its
   // The device feed's covers are the application's own pictures.
   const cover = sections(page).nth(0).locator('[data-layout="topImage"] img').first();
   await expect(cover).toHaveAttribute('src', /^data:image\/svg\+xml/);
+  // The heading verse and its reference were two lines: a blank stands where the line break was.
+  for (const i of [0, 2]) {
+    await expect(sections(page).nth(i).getByTestId('today-block-description').first()).toHaveText(
+      /\S (Genesis|Psalm|John) \d+:[\d,]+$/,
+    );
+  }
 
   await release();
   // The server's feed adds its "for you" section and the partners block.
@@ -113,7 +120,10 @@ test('with the server stopped the tab keeps its feed, and with nothing to show i
   const empty = await fresh.newPage();
   await stopServer(empty);
   await empty.goto('/');
-  await expect(empty.getByTestId('today-error')).toBeVisible();
+  await expect(empty.getByTestId('today-error')).toContainText(
+    'No connection, please check your internet connection',
+  );
+  await expectNoInternalNames(empty.getByTestId('today-error'));
   const retry = empty.getByRole('button', { name: 'Retry' });
   await expect(retry).toBeVisible();
   await empty.unrouteAll({ behavior: 'ignoreErrors' });
