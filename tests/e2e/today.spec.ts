@@ -1,6 +1,6 @@
 import { test, expect, type Page, type Route } from '@playwright/test';
 import { parseApi } from './backend';
-import { expectNoInternalNames } from './screen';
+import { expectNoInternalNames, expectTopAtCentre, settled, tapCentre } from './screen';
 
 // The Today tab of the built app (VITE_E2E=1) against the local backend: the feed composed on the device
 // first, the server's after it, opening a reading, read marks and the offline behaviour.
@@ -26,13 +26,9 @@ async function holdHomeFeed(page: Page): Promise<() => Promise<void>> {
 // The backend starts beside the app; wait until it answers.
 test.beforeAll(async ({ request }) => {
   await expect
-    .poll(
-      async () =>
-        (await request.get(`${parseApi}/health`).catch(() => undefined))?.status(),
-      {
-        timeout: 120_000,
-      },
-    )
+    .poll(async () => (await request.get(`${parseApi}/health`).catch(() => undefined))?.status(), {
+      timeout: 120_000,
+    })
     .toBe(200);
 });
 
@@ -131,4 +127,22 @@ test('with the server stopped the tab keeps its feed, and with nothing to show i
   await expect(feed(empty)).toBeVisible();
   await expect(empty.getByTestId('today-loading')).toHaveCount(0);
   await fresh.close();
+});
+
+test('a story block opens its sheet on top of the feed, and neither names an internal thing', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const story = feed(page).getByText('New story: The Good Shepherd');
+  await expect(story).toBeVisible();
+  await settled(page);
+  await expectNoInternalNames(feed(page));
+  await story.scrollIntoViewIfNeeded();
+  await settled(page);
+  await tapCentre(page, story);
+  const sheet = page.locator('[data-presentation="bottomSheet"] [role="dialog"]');
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  await expectTopAtCentre(sheet);
+  await expectNoInternalNames(sheet);
 });
