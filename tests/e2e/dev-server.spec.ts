@@ -28,7 +28,10 @@ let backendPort = 0;
 let stateDir = '';
 let output = '';
 
-/** Stops the dev script and everything it started (its process group), and waits until they are gone. */
+/**
+ * Stops the run as a newcomer does, with Ctrl-C: SIGINT to its whole process group (ours alone: it was
+ * started as a group of its own), then waits until every process of it is gone.
+ */
 async function stopDev(): Promise<void> {
   const child = dev;
   dev = undefined;
@@ -42,10 +45,12 @@ async function stopDev(): Promise<void> {
       return false;
     }
   };
-  // The script passes the signal on to the dev server and the backend, which stops its database.
-  if (child.exitCode === null) child.kill('SIGTERM');
+  process.kill(group, 'SIGINT');
   for (let i = 0; i < 200 && alive(); i++) await new Promise((r) => setTimeout(r, 100));
-  if (alive()) process.kill(group, 'SIGKILL');
+  if (alive()) {
+    console.log(`npm run dev was still running 20 s after Ctrl-C; killed.\n${output.slice(-2000)}`);
+    process.kill(group, 'SIGKILL');
+  }
 }
 
 test.describe.configure({ mode: 'serial', timeout: 240_000 });
