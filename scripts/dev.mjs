@@ -1,5 +1,6 @@
 // Starts the local backend with its sample content (when present) and the app's dev server.
 // Ports: DEV_PORT for the app (5173 by default), BACKEND_PORT for the backend (1337 by default).
+// DEV_BYPASS_LOCK=1 lets this dev server run beside another one of the same tree (Vite refuses otherwise).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -18,7 +19,8 @@ const stop = () => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 if (existsSync('server/cli.ts')) run('npx', ['tsx', 'server/cli.ts', 'serve', '--dev'], { BACKEND_PORT: backendPort });
-run('npx', ['vite', '--strictPort', '--port', port], {
+const lock = process.env.DEV_BYPASS_LOCK === '1' ? ['--bypass-lock'] : [];
+run('npx', ['vite', '--strictPort', '--port', port, ...lock], {
   VITE_PARSE_SERVER_URLS: process.env.VITE_PARSE_SERVER_URLS ?? `http://127.0.0.1:${backendPort}/api/parse`,
 });
 console.log(`\nOpen http://127.0.0.1:${port}/ in a browser (a phone-sized window suits it best).\n`);

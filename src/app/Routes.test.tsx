@@ -84,7 +84,10 @@ describe('Routes.generateRoutes', () => {
       ['nine', undefined],
       ['9', 9],
     ] as const) {
-      const bible = Routes.generateRoutes({ name: 'bible', arguments: { chapter_id: chapterId } }).build() as ReactElement<{
+      const bible = Routes.generateRoutes({
+        name: 'bible',
+        arguments: { chapter_id: chapterId },
+      }).build() as ReactElement<{
         chapterIndex?: number;
         hasChapterIndex: boolean;
       }>;
@@ -95,7 +98,7 @@ describe('Routes.generateRoutes', () => {
     expect(screen.getByText('Registration')).toBeTruthy();
     cleanup();
     showRoute({ name: 'authorization', arguments: { AUTH_ROUTE_IS_REGISTRATION_KEY: false } });
-    expect(screen.getByText('Sign in')).toBeTruthy();
+    expect(screen.getByText('Log in')).toBeTruthy();
   });
 
   it('treats arguments that are not a plain map as none, and refuses routes that lack what they need', () => {

@@ -33,6 +33,7 @@ import { RatingPrompt, defaultRatingPromptConfig } from './routes/rating/RatingP
 import { ContentType } from './topics/ContentType';
 import { TopicToContentTypeConfig } from './topics/TopicToContentTypeConfig';
 import { log } from '../core/log';
+import { S } from '../l10n/S';
 import { TopicPage } from '../features/topic/TopicPage';
 import { BiblePage } from '../features/bible/views/BiblePage';
 import { BibleChapterSelector } from '../features/bible/views/BibleChapterSelector';
@@ -58,7 +59,7 @@ let environment: RoutesEnvironment = {};
 function placeholder(
   settings: RouteSettings,
   args: Record<string, unknown>,
-  title?: string,
+  title?: (s: S) => string,
 ): () => ReactNode {
   return () => <PlaceholderPage name={settings.name} args={args} title={title} />;
 }
@@ -94,11 +95,17 @@ export const Routes = {
         return {
           settings: named(settings),
           presentation: 'fullScreenDialog',
-          build: placeholder(settings, { isRegistration }, isRegistration ? 'Registration' : 'Sign in'),
+          build: placeholder(settings, { isRegistration }, (s) =>
+            isRegistration ? s.settingsUserRegister : s.settingsUserLogin,
+          ),
         };
       }
       case RouteNames.forgotPassword:
-        return { settings: unnamed(settings), presentation: 'page', build: placeholder(settings, {}) };
+        return {
+          settings: unnamed(settings),
+          presentation: 'page',
+          build: placeholder(settings, {}, (s) => s.authorizationForgotPassword),
+        };
       case RouteNames.notes:
         return Routes._notesRoute(settings);
       case RouteNames.selectChapter: {
@@ -128,7 +135,11 @@ export const Routes = {
         };
       }
       case RouteNames.selectTranslate:
-        return { settings: unnamed(settings), presentation: 'bottomSheet', build: placeholder(settings, {}) };
+        return {
+          settings: unnamed(settings),
+          presentation: 'bottomSheet',
+          build: placeholder(settings, {}, (s) => s.bibleTranslates),
+        };
       case RouteNames.selectBibleHistory: {
         const service = requireValue(
           args,
@@ -140,7 +151,7 @@ export const Routes = {
         return {
           settings: unnamed(settings),
           presentation: 'bottomSheet',
-          build: placeholder(settings, { service }),
+          build: placeholder(settings, { service }, (s) => s.bibleHistory),
         };
       }
       case RouteNames.stories: {
@@ -182,7 +193,9 @@ export const Routes = {
         return {
           settings: { name: RouteNames.today, arguments: settings.arguments },
           presentation: 'page',
-          build: environment.todayScreen ?? placeholder({ name: RouteNames.today }, {}, 'Today'),
+          build:
+            environment.todayScreen ??
+            placeholder({ name: RouteNames.today }, {}, (s) => s.homePageTopicToday),
         };
     }
   },
@@ -323,5 +336,5 @@ function HomeRoute(): JSX.Element {
 
 function HomePlaceholder(): JSX.Element {
   const route = useRoute();
-  return <PlaceholderPage name={route.settings.name || RouteNames.home} args={{}} title="Home" />;
+  return <PlaceholderPage name={route.settings.name || RouteNames.home} args={{}} />;
 }

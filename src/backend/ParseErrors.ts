@@ -53,6 +53,22 @@ export class TimeoutError extends Error {
   override readonly name = 'TimeoutError';
 }
 
+/**
+ * True when no server could be reached: a Parse error with the network code, a connection or time-out
+ * failure, or a fetch that failed before any answer; looked for in the error and its causes.
+ */
+export function isConnectionFailure(e: unknown): boolean {
+  let current: unknown = e;
+  for (let depth = 0; depth < 5 && current !== undefined && current !== null; depth++) {
+    if (current instanceof ConnectionError || current instanceof TimeoutError) return true;
+    if (isServerError(current) && current.code === NETWORK_ERROR_CODE) return true;
+    // What fetch throws when nothing answers ("Failed to fetch", "NetworkError …", "Load failed", "fetch failed").
+    if (current instanceof TypeError && /fetch|network|load failed/i.test(current.message)) return true;
+    current = current instanceof Error ? (current as Error & { cause?: unknown }).cause : undefined;
+  }
+  return false;
+}
+
 /** What the user is told of a failure: no connection, nothing stored on the server for it, or anything else. */
 export type FailureKind = 'network' | 'noResults' | 'other';
 
@@ -61,8 +77,7 @@ export type FailureKind = 'network' | 'noResults' | 'other';
  * internal errors share its code.
  */
 export function failureKind(e: unknown): FailureKind {
-  if (e instanceof ConnectionError || e instanceof TimeoutError) return 'network';
-  if (isServerError(e) && e.code === NETWORK_ERROR_CODE) return 'network';
+  if (isConnectionFailure(e)) return 'network';
   const text = typeof e === 'string' ? e : isServerError(e) || e instanceof Error ? e.message : undefined;
   return text === NO_RESULTS_MESSAGE ? 'noResults' : 'other';
 }

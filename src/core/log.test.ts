@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { captureLog, log } from './log';
+import { captureLog, clipForLog, log } from './log';
 
 describe('log', () => {
   it.each<[string, unknown[], string]>([
@@ -38,5 +38,16 @@ describe('log', () => {
     log('after');
     printed.mockRestore();
     expect(cap.lines).toEqual(['loop [object Object]']);
+  });
+
+  it.each([
+    ['a text up to the limit whole', 'x'.repeat(200), 'x'.repeat(200)],
+    [
+      'a longer one as its beginning and its length',
+      'y'.repeat(10_240),
+      `${'y'.repeat(200)}… (10240 characters)`,
+    ],
+  ])('clips texts for printing: %s', (_name, text, printed) => {
+    expect(clipForLog(text)).toBe(printed);
   });
 });

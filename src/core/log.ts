@@ -7,7 +7,9 @@ type Sink = (line: string) => void;
 const sinks = new Set<Sink>();
 
 export function log(...parts: unknown[]): void {
-  const line = parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? `${p.name}: ${p.message}` : safe(p))).join('');
+  const line = parts
+    .map((p) => (typeof p === 'string' ? p : p instanceof Error ? `${p.name}: ${p.message}` : safe(p)))
+    .join('');
   console.log(line);
   for (const s of sinks) s(line);
 }
@@ -19,6 +21,15 @@ function safe(v: unknown): string {
   } catch {
     return String(v);
   }
+}
+
+/** Texts from outside (links, documents) are printed up to this many characters. */
+export const PRINTED_TEXT_LIMIT = 200;
+
+/** A text for printing: the whole text when short, else its beginning, "…" and its length. */
+export function clipForLog(text: string, max = PRINTED_TEXT_LIMIT): string {
+  if (text.length <= max) return text;
+  return `${text.slice(0, max)}… (${text.length} characters)`;
 }
 
 /** Collects the lines printed until `stop()` is called. */

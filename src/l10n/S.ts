@@ -199,6 +199,9 @@ export class S {
   get bibleTranslates(): string {
     return text('bibleTranslates');
   }
+  get bibleTranslationUnavailable(): string {
+    return text('bibleTranslationUnavailable');
+  }
   get calendarPageCurrentStreak(): string {
     return text('calendarPageCurrentStreak');
   }
@@ -246,6 +249,9 @@ export class S {
   }
   get generalUnknownError(): string {
     return text('generalUnknownError');
+  }
+  get generalScreenNotReady(): string {
+    return text('generalScreenNotReady');
   }
   get homePageTopicBible(): string {
     return text('homePageTopicBible');

@@ -8,10 +8,16 @@ const englishKeys = Object.keys(messagesEn).sort();
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 describe('catalogues', () => {
-  it('the English catalogue has the 121 keys, misspelt ones included, and the app\'s own error texts', () => {
-    const added = ['generalNoReadingForDay', 'generalStartupError', 'generalUnknownError'];
-    expect(englishKeys).toHaveLength(121 + added.length);
-    for (const key of added) expect(englishKeys).toContain(key);
+  it("the English catalogue has the product's 121 keys, misspelt ones included, and the app's own texts", () => {
+    const own = [
+      'bibleTranslationUnavailable',
+      'generalNoReadingForDay',
+      'generalScreenNotReady',
+      'generalStartupError',
+      'generalUnknownError',
+    ];
+    expect(englishKeys.filter((k) => !own.includes(k))).toHaveLength(121);
+    for (const key of own) expect(englishKeys).toContain(key);
     for (const key of [
       'authorizationForgoPasswordExplanation',
       'toolbarHightlight',

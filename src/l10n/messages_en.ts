@@ -37,6 +37,7 @@ export const messagesEn = {
   bibleOldTestament: 'Old',
   bibleSearch: 'Search',
   bibleTranslates: 'Translations',
+  bibleTranslationUnavailable: 'This Bible translation could not be opened. Please try again.',
   // Statistics calendar
   calendarPageCurrentStreak: 'Current',
   calendarPageMaxStreak: 'Best',
@@ -57,6 +58,7 @@ export const messagesEn = {
   generalNoReadingForDay: 'There is no reading for this day',
   generalStartupError: 'The app could not start',
   generalUnknownError: 'Something went wrong, please try again',
+  generalScreenNotReady: 'This screen is not available in this version yet.',
   // Home tabs
   homePageTopicBible: 'Bible',
   homePageTopicExplore: 'Explore',

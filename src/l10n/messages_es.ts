@@ -35,6 +35,7 @@ export const messagesEs = {
   bibleOldTestament: 'Antiguo',
   bibleSearch: 'Buscar',
   bibleTranslates: 'Traducciones',
+  bibleTranslationUnavailable: 'No se pudo abrir esta traducción de la Biblia. Inténtalo de nuevo.',
   // Statistics calendar
   calendarPageCurrentStreak: 'Actual',
   calendarPageMaxStreak: 'Mejor',
@@ -55,6 +56,7 @@ export const messagesEs = {
   generalNoReadingForDay: 'No hay lectura para este día',
   generalStartupError: 'No se pudo iniciar la aplicación',
   generalUnknownError: 'Algo salió mal, por favor inténtalo de nuevo',
+  generalScreenNotReady: 'Esta pantalla aún no está disponible en esta versión.',
   // Home tabs
   homePageTopicBible: 'Biblia',
   homePageTopicExplore: 'Explorar',

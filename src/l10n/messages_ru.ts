@@ -37,6 +37,7 @@ export const messagesRu = {
   bibleOldTestament: 'Ветхий',
   bibleSearch: 'Поиск',
   bibleTranslates: 'Переводы',
+  bibleTranslationUnavailable: 'Не удалось открыть этот перевод Библии. Попробуйте ещё раз.',
   // Statistics calendar
   calendarPageCurrentStreak: 'Текущая',
   calendarPageMaxStreak: 'Лучшая',
@@ -57,6 +58,7 @@ export const messagesRu = {
   generalNoReadingForDay: 'На этот день нет чтения',
   generalStartupError: 'Не удалось запустить приложение',
   generalUnknownError: 'Что-то пошло не так, пожалуйста, попробуйте ещё раз',
+  generalScreenNotReady: 'Этот экран пока недоступен в этой версии.',
   // Home tabs
   homePageTopicBible: 'Библия',
   homePageTopicExplore: 'Исследуй',

@@ -35,6 +35,7 @@ export const messagesUk = {
   bibleOldTestament: 'Старий',
   bibleSearch: 'Пошук',
   bibleTranslates: 'Переклади',
+  bibleTranslationUnavailable: 'Не вдалося відкрити цей переклад Біблії. Спробуйте ще раз.',
   // Statistics calendar
   calendarPageCurrentStreak: 'Поточна',
   calendarPageMaxStreak: 'Найкраща',
@@ -55,6 +56,7 @@ export const messagesUk = {
   generalNoReadingForDay: 'На цей день немає читання',
   generalStartupError: 'Не вдалося запустити застосунок',
   generalUnknownError: 'Щось пішло не так, будь ласка, спробуйте ще раз',
+  generalScreenNotReady: 'Цей екран поки що недоступний у цій версії.',
   // Home tabs
   homePageTopicBible: 'Біблія',
   homePageTopicExplore: 'Досліджуй',

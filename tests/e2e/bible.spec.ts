@@ -1,5 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { backendOrigin } from './backend';
+import { expectNoInternalNames, expectTopAtCentre, settled, tapCentre } from './screen';
 
 // The Bible tab of the built app (VITE_E2E=1) against the local backend, whose translation list offers the
 // King James Version sample for English (the default translation of this build).
@@ -76,6 +77,67 @@ async function databaseFiles(page: Page): Promise<string[]> {
 const historyEntry = (page: Page) =>
   page.evaluate(() => Object.entries(localStorage).find(([k]) => k.includes('bible_history_key'))?.[1] ?? '');
 
+/** The chapters of the reading history, oldest first ("19/23"). */
+const historyChapters = async (page: Page): Promise<string[]> => {
+  const raw = await historyEntry(page);
+  // Stored as {"t": kind, "v": value}.
+  const list = raw ? ((JSON.parse(raw) as { v: string[] }).v ?? []) : [];
+  return list.map((e) => {
+    const parts = e.split('/');
+    return `${parts[0]}/${parts.at(-1)}`;
+  });
+};
+
+/**
+ * Picks a chapter in the selector as a finger would, checking that the sheet and each control are what
+ * lies under the finger, then waits until the reader has settled.
+ */
+async function pickChapter(
+  page: Page,
+  bible: Locator,
+  testament: 'Old' | 'New',
+  book: string,
+  chapter: number,
+) {
+  await tapCentre(page, bible.getByTestId('bible-chapter-heading'));
+  const selector = page.getByTestId('chapter-selector');
+  await expect(selector.getByTestId('book-list')).toBeVisible();
+  await settled(page);
+  await expectTopAtCentre(selector);
+  await tapCentre(page, selector.getByRole('tab', { name: testament }));
+  await expect(selector.getByRole('tab', { name: testament })).toHaveAttribute('aria-selected', 'true');
+  const row = selector.locator(`[data-book="${book}"]`);
+  if ((await row.getAttribute('data-expanded')) !== 'true') {
+    await row.getByRole('button', { name: book, exact: true }).scrollIntoViewIfNeeded();
+    await tapCentre(page, row.getByRole('button', { name: book, exact: true }));
+  }
+  const cell = row.getByRole('button', { name: String(chapter), exact: true });
+  await cell.scrollIntoViewIfNeeded();
+  await settled(page);
+  await tapCentre(page, cell);
+  await expect(selector).toHaveCount(0);
+  await settled(page);
+}
+
+/** The reader has come to rest on a chapter: header, pager position and the page under the pager's centre. */
+async function expectSettledOn(
+  page: Page,
+  bible: Locator,
+  book: string,
+  chapter: number,
+  chapterKey: string,
+  index: number,
+) {
+  const pager = bible.getByTestId('bible-pager');
+  await expect(bible.getByTestId('bible-book-title')).toHaveText(book);
+  await expect(bible.getByTestId('bible-chapter-line')).toHaveText(`Chapter ${chapter}`);
+  await expect(pager).toHaveAttribute('data-page', String(index));
+  expect(await pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(index);
+  const shown = bible.locator(`[data-chapter="${chapterKey}"]`);
+  await expectTopAtCentre(shown);
+  await expect(shown.locator('[data-verse="1"]')).toBeVisible();
+}
+
 test('reads the English sample: swipes, picks Psalms 23, copies two verses, and comes back after a reload', async ({
   page,
   context,
@@ -119,10 +181,14 @@ test('reads the English sample: swipes, picks Psalms 23, copies two verses, and 
   await verse1.tap();
   const toolbar = psalm.getByTestId('verse-toolbar');
   await expect(toolbar.getByTestId('verse-reference')).toHaveText('Psalms 23:1 KJV');
+  // The toolbar sits above the tab bar: it and its buttons are what a finger touches there.
+  await settled(page);
+  await expectTopAtCentre(toolbar);
+  await expectTopAtCentre(toolbar.getByRole('button', { name: 'Share' }));
   await expect(pager).toHaveAttribute('data-locked', 'true');
   await psalm.locator('[data-verse="2"]').tap();
   await expect(toolbar.getByTestId('verse-reference')).toHaveText('Psalms 23:1-2 KJV');
-  await toolbar.getByRole('button', { name: 'Copy' }).click();
+  await tapCentre(page, toolbar.getByRole('button', { name: 'Copy' }));
   await expect(psalm.getByTestId('bible-copied')).toHaveText('Copied!');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toBe(
@@ -183,9 +249,11 @@ test('a corrupt download shows an error and leaves no file behind', async ({ pag
   });
   await page.goto('/');
   const bible = await openBibleTab(page);
-  await expect(bible.getByTestId('bible-failed')).toContainText('BibleDataBaseServiceError.notFound', {
-    timeout: 30_000,
-  });
+  await expect(bible.getByTestId('bible-failed')).toContainText(
+    'This Bible translation could not be opened. Please try again.',
+    { timeout: 30_000 },
+  );
+  await expectNoInternalNames(bible);
   expect(downloads).toBeGreaterThan(0);
   expect(await databaseFiles(page)).toEqual([]);
 
@@ -195,4 +263,55 @@ test('a corrupt download shows an error and leaves no file behind', async ({ pag
   await expect(bible.getByTestId('bible-translation-pill')).toHaveText('KJV', { timeout: 30_000 });
   await expect(bible.getByTestId('bible-chapter-line')).toHaveText('Chapter 1');
   expect(await databaseFiles(page)).toEqual(['bible_new_1_en_KJV.db']);
+});
+
+test('the selector settles on the chapter picked: Psalms 23, Genesis 5, Exodus 1 and Matthew 1', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const bible = await openBibleTab(page);
+  await expect(bible.getByTestId('bible-chapter-line')).toHaveText('Chapter 1', { timeout: 30_000 });
+  await settled(page);
+  for (const [testament, book, chapter, key, index] of [
+    ['Old', 'Psalms', 23, '19/23', 500],
+    ['Old', 'Genesis', 5, '1/5', 4],
+    ['Old', 'Exodus', 1, '2/1', 50],
+    ['New', 'Matthew', 1, '40/1', 929],
+  ] as const) {
+    const before = await historyChapters(page);
+    await pickChapter(page, bible, testament, book, chapter);
+    await expectSettledOn(page, bible, book, chapter, key, index);
+    // One entry for the chapter picked, none for a neighbour passed on the way.
+    await expect.poll(() => historyChapters(page)).toEqual([...before, key]);
+  }
+});
+
+test('every sheet of the reader lies on top and names no internal thing', async ({ page }) => {
+  await page.goto('/');
+  const bible = await openBibleTab(page);
+  await expect(bible.getByTestId('bible-translation-pill')).toHaveText('KJV', { timeout: 30_000 });
+  await settled(page);
+  for (const opener of ['bible-chapter-heading', 'bible-translation-pill', 'bible-history']) {
+    await tapCentre(page, bible.getByTestId(opener));
+    const sheet = page.locator('[data-presentation="bottomSheet"] [role="dialog"]');
+    await expect(sheet).toBeVisible();
+    await settled(page);
+    await expectTopAtCentre(sheet);
+    await expectNoInternalNames(sheet);
+    await tapCentre(page, sheet.getByRole('button', { name: 'Close' }).first());
+    await expect(sheet).toHaveCount(0);
+  }
+});
+
+test('offline, the Bible tab says there is no connection and offers Retry', async ({ page }) => {
+  await page.route('**/bibles/**', (route) => route.abort('internetdisconnected'));
+  await page.route('**/api/parse/**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  const bible = await openBibleTab(page);
+  await expect(bible.getByTestId('bible-failed')).toContainText(
+    'No connection, please check your internet connection',
+    { timeout: 30_000 },
+  );
+  await expect(bible.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expectNoInternalNames(page.getByTestId('home'));
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { parseApi } from './backend';
+import { expectNoInternalNames, expectTopAtCentre, settled, tapCentre } from './screen';
 
 // The reading screens against the local backend: a deep link opens today's morning reading, a swipe goes
 // to yesterday and back, and a highlight and a comment are there after a reload. Run in two time zones
@@ -189,4 +190,88 @@ test('a day the server has no reading for says so in a sentence, with Retry', as
   const error = current(page).getByTestId('reading-error');
   await expect(error.locator('p')).toHaveText('There is no reading for this day');
   await expect(error.getByRole('button', { name: 'Retry' })).toBeVisible();
+});
+
+/** Presses Tab until the focus is on an element that matches `selector`; fails after `limit` presses. */
+async function tabTo(page: Page, selector: string, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
+  }
+  throw new Error(`${limit} presses of Tab never reached ${selector}`);
+}
+
+test('the keyboard reaches a verse link and a highlight of the reading, and Enter opens them', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const today = await todayLink(page);
+  await waitForReadings([today]);
+  await openReading(page, today);
+  await expect(current(page).locator('[data-reading-text]')).toBeVisible();
+  const printed: string[] = [];
+  page.on('console', (m) => printed.push(m.text()));
+
+  // The first stop of the text is the verse link of the day's reading, on the page shown.
+  await tabTo(page, '[data-reading-text] [data-link]');
+  const link = page.locator(':focus');
+  await expect(link).toHaveAttribute('role', 'link');
+  expect(
+    await link.evaluate((el) => el.closest('[data-testid="topic-day"]')?.getAttribute('data-current')),
+  ).toBe('true');
+  const pageBefore = await page.getByTestId('topic-pager').getAttribute('data-page');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => printed.filter((l) => l.startsWith('Verse link tapped: <a href=')).length).toBe(1);
+  await expect(page.getByTestId('topic-pager')).toHaveAttribute('data-page', pageBefore ?? '');
+
+  // A highlight made by touch is a stop too; Enter offers Delete with the focus on it, Escape goes back.
+  const text = (await current(page).locator('[data-reading-text]').textContent()) ?? '';
+  const word = /[A-Za-z]{5,}/.exec(text.split('\n\n').at(-1) ?? text)![0];
+  const box = await wordBox(page, word);
+  const send = await touch(page);
+  await send('touchStart', box.x, box.y);
+  await expect(page.getByTestId('selection-handle-right')).toBeVisible();
+  await send('touchEnd');
+  await page.getByRole('toolbar').getByRole('button', { name: 'Highlight' }).tap();
+  const highlight = current(page).locator('[data-highlight]');
+  await expect(highlight).toHaveText(word);
+  await highlight.focus();
+  await expect(highlight).toHaveAttribute('role', 'button');
+  await page.keyboard.press('Enter');
+  const del = page.getByRole('menuitem', { name: 'Delete' });
+  await expect(del).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('popup-menu')).toHaveCount(0);
+  await expect(highlight).toBeFocused();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(current(page).locator('[data-highlight]')).toHaveCount(0);
+});
+
+test('the notes and reading-group sheets lie on top and name no internal thing', async ({ page }) => {
+  await page.goto('/');
+  const today = await todayLink(page);
+  await waitForReadings([today]);
+  await openReading(page, today);
+  await expect(current(page).locator('[data-reading-text]')).toBeVisible();
+  await settled(page);
+  await expectNoInternalNames(page.getByTestId('topic-page'));
+  const sheet = page.locator('[data-presentation="bottomSheet"] [role="dialog"]');
+  const openers = [page.getByRole('button', { name: 'Notes' })];
+  if ((await page.getByTestId('topic-group-button').count()) > 0)
+    openers.push(page.getByTestId('topic-group-button'));
+  for (const opener of openers) {
+    await tapCentre(page, opener);
+    await expect(sheet).toBeVisible();
+    await settled(page);
+    await expectTopAtCentre(sheet);
+    await expectNoInternalNames(sheet);
+    await page.keyboard.press('Escape');
+    if ((await sheet.count()) > 0)
+      await page
+        .locator('[data-barrier]')
+        .last()
+        .click({ position: { x: 195, y: 20 } });
+    await expect(sheet).toHaveCount(0);
+  }
 });

@@ -1,5 +1,6 @@
 import { test, expect, type Page, type Route } from '@playwright/test';
 import { parseApi } from './backend';
+import { expectNoInternalNames, expectTopAtCentre, settled, tapCentre } from './screen';
 
 // The Today tab of the built app (VITE_E2E=1) against the local backend: the feed composed on the device
 // first, the server's after it, opening a reading, read marks and the offline behaviour.
@@ -48,6 +49,12 @@ test('shows the feed composed on the device at once, then the server feed in its
   // The device feed's covers are the application's own pictures.
   const cover = sections(page).nth(0).locator('[data-layout="topImage"] img').first();
   await expect(cover).toHaveAttribute('src', /^data:image\/svg\+xml/);
+  // The heading verse and its reference were two lines: a blank stands where the line break was.
+  for (const i of [0, 2]) {
+    await expect(sections(page).nth(i).getByTestId('today-block-description').first()).toHaveText(
+      /\S (Genesis|Psalm|John) \d+:[\d,]+$/,
+    );
+  }
 
   await release();
   // The server's feed adds its "for you" section and the partners block.
@@ -109,7 +116,10 @@ test('with the server stopped the tab keeps its feed, and with nothing to show i
   const empty = await fresh.newPage();
   await stopServer(empty);
   await empty.goto('/');
-  await expect(empty.getByTestId('today-error')).toBeVisible();
+  await expect(empty.getByTestId('today-error')).toContainText(
+    'No connection, please check your internet connection',
+  );
+  await expectNoInternalNames(empty.getByTestId('today-error'));
   const retry = empty.getByRole('button', { name: 'Retry' });
   await expect(retry).toBeVisible();
   await empty.unrouteAll({ behavior: 'ignoreErrors' });
@@ -192,4 +202,22 @@ test('on a first start with no reading for the day and a broken server feed, the
   await expect(error).not.toContainText('expected');
   await expect(error.getByRole('button', { name: 'Retry' })).toBeVisible();
   await context.close();
+});
+
+test('a story block opens its sheet on top of the feed, and neither names an internal thing', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const story = feed(page).getByText('New story: The Good Shepherd');
+  await expect(story).toBeVisible();
+  await settled(page);
+  await expectNoInternalNames(feed(page));
+  await story.scrollIntoViewIfNeeded();
+  await settled(page);
+  await tapCentre(page, story);
+  const sheet = page.locator('[data-presentation="bottomSheet"] [role="dialog"]');
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  await expectTopAtCentre(sheet);
+  await expectNoInternalNames(sheet);
 });

@@ -1,6 +1,6 @@
 import { systemTimers } from '../../core/clock';
 import type { Timers } from '../../core/clock';
-import { log } from '../../core/log';
+import { clipForLog, log } from '../../core/log';
 import type { Subscription } from '../../core/Emitter';
 import type { IncomingLinks } from '../../platform/links/IncomingLinks';
 import type { DeeplinkNavigationManager } from './DeeplinkNavigationManager';
@@ -62,7 +62,7 @@ export class DeepLinkListener {
   }
 
   private _arrived(link: string): void {
-    log('Received deeplink: ', link);
+    log('Received deeplink: ', clipForLog(link));
     const handle = this._timers.setTimeout(() => {
       this._handles.delete(handle);
       if (this._ready) this._dispatch(link);

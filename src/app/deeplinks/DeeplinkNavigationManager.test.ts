@@ -157,4 +157,23 @@ describe('DeepLinkListener', () => {
     printed.stop();
     listener.stop();
   });
+
+  it('prints the beginning and the length of a very long link, and hands over the whole link', async () => {
+    const long = `reading://content?type=8&x=${'a'.repeat(10_000)}`;
+    const links = new MemoryIncomingLinks();
+    const handled: string[] = [];
+    const manager = {
+      handle: async (l: string) => void handled.push(l),
+    } as unknown as DeeplinkNavigationManager;
+    const printed = captureLog();
+    const listener = new DeepLinkListener({ links, manager: () => manager });
+    listener.start();
+    listener.mainInterfaceReady();
+    links.deliver(long);
+    await vi.advanceTimersByTimeAsync(1000);
+    printed.stop();
+    listener.stop();
+    expect(printed.lines).toEqual([`Received deeplink: ${long.slice(0, 200)}… (${long.length} characters)`]);
+    expect(handled).toEqual([long]);
+  });
 });

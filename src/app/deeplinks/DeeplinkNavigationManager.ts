@@ -1,4 +1,4 @@
-import { log } from '../../core/log';
+import { clipForLog, log } from '../../core/log';
 import { AnalyticsEvent } from '../services/analytics/AnalyticsEvent';
 import type { AnalyticsManager } from '../services/analytics/AnalyticsManager';
 import type { NavigatorKey, NavigatorState, RouteSettings } from '../navigation';
@@ -84,7 +84,7 @@ export class DeeplinkNavigationManager {
         this._checkRoute({ name: host, arguments: { ...query } });
       }
     } catch (e) {
-      log('Error handling deeplink ', link, ': ', e);
+      log('Error handling deeplink ', clipForLog(link), ': ', e);
       throw e;
     }
 

@@ -1,4 +1,5 @@
 import type { JSX } from 'react';
+import { S } from '../../l10n/S';
 import { useRoute } from '../navigation';
 import styles from './PlaceholderPage.module.css';
 
@@ -14,13 +15,20 @@ export function describeArgument(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
 }
 
-/** The page of a route whose screen is not built yet: the route's name and arguments, and a way back. */
+/**
+ * The page of a route whose screen is not built yet: its title when the catalogue has one, a sentence
+ * saying the screen is not there yet, and a way back. The route's name and arguments stay in the page's
+ * markup for developers, never on screen.
+ */
 export function PlaceholderPage(props: {
   name: string;
   args: Record<string, unknown>;
-  title?: string;
+  /** The screen's title in the interface language. */
+  title?: (s: S) => string;
 }): JSX.Element {
   const route = useRoute();
+  const s = S.of();
+  const title = props.title?.(s);
   const entries = Object.entries(props.args);
   return (
     <div className={styles.page} data-placeholder={props.name}>
@@ -28,20 +36,19 @@ export function PlaceholderPage(props: {
         <button type="button" className={styles.close} aria-label="Close" onClick={() => route.close()}>
           ×
         </button>
-        <h1 className={styles.title}>{props.title ?? props.name}</h1>
+        {title ? <h1 className={styles.title}>{title}</h1> : null}
       </header>
+      <p className={styles.notReady}>{s.generalScreenNotReady}</p>
       {entries.length > 0 ? (
-        <dl className={styles.args}>
+        <dl hidden data-route-arguments>
           {entries.map(([k, v]) => (
-            <div key={k} className={styles.row}>
+            <div key={k}>
               <dt>{k}</dt>
               <dd data-arg={k}>{describeArgument(v)}</dd>
             </div>
           ))}
         </dl>
-      ) : (
-        <p className={styles.empty}>No arguments</p>
-      )}
+      ) : null}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type JSX } from 'react';
 import type { Timers } from '../../core/clock';
 import { log } from '../../core/log';
 import { useCubitState } from '../../core/useCubitState';
+import { useStateHolder } from '../../core/useStateHolder';
 import type { AppLifecycle } from '../../platform/lifecycle/AppLifecycle';
 import { useHomeTabSwitcher, useRegistry } from '../../app/AppScope';
 import { RestAPIService } from '../../app/neighbours';
@@ -12,7 +13,7 @@ import { LanguageService } from '../../app/services/LanguageService';
 import { UpdaterService } from '../../app/services/UpdaterService';
 import { HomeTabCubit, type HomeTabState } from './home_tab_cubit';
 import { HomePageLifecycle } from './HomePageLifecycle';
-import { HomeScopeContext, useOwnedCubit, type HomeScopeValue } from './HomeScope';
+import { HomeScopeContext, type HomeScopeValue } from './HomeScope';
 import { HomeTabBar } from './HomeTabBar';
 import { HomeTabPage } from './HomeTabPage';
 import styles from './HomePage.module.css';
@@ -37,7 +38,7 @@ export function HomePage(props: HomePageProps): JSX.Element {
     return () => home.stop();
   }, [home]);
 
-  const tabCubit = useOwnedCubit(
+  const tabCubit = useStateHolder(
     () =>
       new HomeTabCubit({
         colors: registry.get(ColorsService),
@@ -49,8 +50,11 @@ export function HomePage(props: HomePageProps): JSX.Element {
         nestedNavigatorKey: home.nestedNavigatorKey,
         timers: props.timers,
       }),
-    (c) => c.start(),
   );
+  // Started once mounted; a holder closed by a trial unmount is never started.
+  useEffect(() => {
+    if (!tabCubit.isClosed) tabCubit.start();
+  }, [tabCubit]);
   const state = useCubitState(tabCubit);
 
   // The tab shown: the state's index whenever a new state arrives, then the user's and the switcher's choices.

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext } from 'react';
 import type { NavigatorKey } from '../../app/navigation/NavigatorKey';
 import type { HomeTabCubit } from './home_tab_cubit';
 import type { HomeRouteObserver } from './HomePageLifecycle';
@@ -22,24 +22,3 @@ export function useHomeScope(): HomeScopeValue {
 
 /** The home screen's tab state holder (the Explore list reports its loads to it). */
 export const useHomeTabCubit = (): HomeTabCubit => useHomeScope().tabCubit;
-
-/**
- * A state holder that lives with the component: made on first render, started once mounted, closed when
- * unmounted (and made again if the component is mounted anew).
- */
-export function useOwnedCubit<C extends { readonly isClosed: boolean; close(): void }>(
-  create: () => C,
-  start: (c: C) => void,
-): C {
-  const [cubit, setCubit] = useState(create);
-  useEffect(() => {
-    if (cubit.isClosed) {
-      setCubit(create());
-      return;
-    }
-    start(cubit);
-    return () => cubit.close();
-    // `create` and `start` are read when the holder is made; only the holder decides this effect.
-  }, [cubit]);
-  return cubit;
-}

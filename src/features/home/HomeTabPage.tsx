@@ -1,7 +1,8 @@
-import { Component, memo, useContext, type ErrorInfo, type JSX, type ReactNode } from 'react';
+import { Component, memo, useContext, useEffect, type ErrorInfo, type JSX, type ReactNode } from 'react';
 import { log } from '../../core/log';
 import { S } from '../../l10n/S';
 import { useCubitState } from '../../core/useCubitState';
+import { useStateHolder } from '../../core/useStateHolder';
 import { useRegistry } from '../../app/AppScope';
 import { Navigator } from '../../app/navigation';
 import { Routes } from '../../app/Routes';
@@ -11,16 +12,16 @@ import { GlobalAudioPlayerWidget } from '../audio/panel/GlobalAudioPlayerWidget'
 import { BiblePage } from '../bible/views/BiblePage';
 import { BibleDependenciesContext } from '../bible/views/BibleScope';
 import { HomePageBloc, type HomePageState } from './home_page_bloc';
-import { useHomeScope, useOwnedCubit } from './HomeScope';
+import { useHomeScope } from './HomeScope';
 import styles from './HomePage.module.css';
 
 /** One tab's page with the docked audio player panel over its bottom edge. */
 export function HomeTabPage(props: { topic: Topic; label: string }): JSX.Element {
   const language = useRegistry().get(LanguageService);
-  const bloc = useOwnedCubit(
-    () => HomePageBloc.withInitalState(language, props.topic),
-    (b) => b.start(),
-  );
+  const bloc = useStateHolder(() => HomePageBloc.withInitalState(language, props.topic));
+  useEffect(() => {
+    if (!bloc.isClosed) bloc.start();
+  }, [bloc]);
   const state = useCubitState(bloc);
   return (
     <>

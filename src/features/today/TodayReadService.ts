@@ -86,6 +86,8 @@ interface BibleBlockEntry {
 }
 
 const TAG = /<[^>]*>/g;
+// A line break with the blanks around it: one blank, so that the lines it parted stay apart as words.
+const LINE_BREAK = /\s*<br\b[^>]*>\s*/gi;
 const FIRST_SENTENCE = /[^.!?]+[.!?]/;
 
 /**
@@ -287,7 +289,7 @@ export class TodayReadService {
   }
 
   removeHTMLTags(text: string): string {
-    return text.replace(TAG, '');
+    return text.replace(LINE_BREAK, ' ').replace(TAG, '');
   }
 
   /** Builds the Bible block of the day; any failure leaves the block of an earlier build. */

@@ -114,6 +114,12 @@ describe('the feed composed on the device', () => {
   it.each([
     [{ verse: '<b>Your word</b> is a lamp.' }, 'Your word is a lamp.'],
     [{ verse: '   ', content: 'Ignored.' }, '   '],
+    [{ verse: 'the kingdom of God.<br />John 3:3' }, 'the kingdom of God. John 3:3'],
+    [
+      { verse: 'Ask, and it shall be given you <BR> Matthew 7:7' },
+      'Ask, and it shall be given you Matthew 7:7',
+    ],
+    [{ content: 'In the beginning<br>was the Word. Then more.' }, 'In the beginning was the Word.'],
     [{ content: '  First one!  Second one. ' }, 'First one!'],
     [{ content: 'No stop at all' }, ''],
     [{ content: '<a href="myApp://1=%7B%22v%22:1.5%7D">Psalm 1.</a> Then more.' }, 'Psalm 1.'],

@@ -8,7 +8,7 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { ContentCommentCubit } from './content_comment_cubit';
 import { useReadingServices } from './ReadingDetailedContent';
 import styles from './ReadingCommentWidget.module.css';
-import { useStateHolder } from './topicEnvironment';
+import { useStateHolder } from '../../core/useStateHolder';
 
 /** Identifies the stored comment that a comment field starts from. */
 function storedCommentKey(reading: ReadingModel): string {

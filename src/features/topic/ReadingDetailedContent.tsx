@@ -15,7 +15,8 @@ import { ContentTextCubit } from './content_text_cubit';
 import { ReadingCommentWidget } from './ReadingCommentWidget';
 import { readingServices, type ReadingServices } from './readingServices';
 import styles from './ReadingDetailedContent.module.css';
-import { useStateHolder, useTopicEnvironment } from './topicEnvironment';
+import { useStateHolder } from '../../core/useStateHolder';
+import { useTopicEnvironment } from './topicEnvironment';
 
 const ContentCubitContext = createContext<ContentCubit | null>(null);
 

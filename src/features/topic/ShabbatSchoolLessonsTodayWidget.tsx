@@ -8,7 +8,8 @@ import {
 } from './shabbat_school_lesson_today_cubit';
 import styles from './ShabbatSchoolLessonsTodayWidget.module.css';
 import { TopicChangeReadingEvent, TopicSelectedDateState } from './topic_bloc';
-import { useStateHolder, useTopicEnvironment } from './topicEnvironment';
+import { useStateHolder } from '../../core/useStateHolder';
+import { useTopicEnvironment } from './topicEnvironment';
 import { useTopicBloc } from './TopicHeader';
 
 /** The banner itself: "Back to previous lesson" and a close icon. */

@@ -9,7 +9,8 @@ import { readingServices } from './readingServices';
 import { ShabbatBannerHost } from './ShabbatSchoolLessonsTodayWidget';
 import { TopicBloc } from './topic_bloc';
 import { TopicContent } from './TopicContent';
-import { useStateHolder, useTopicEnvironment } from './topicEnvironment';
+import { useStateHolder } from '../../core/useStateHolder';
+import { useTopicEnvironment } from './topicEnvironment';
 import { TopicBlocContext, TopicGradientConfig, TopicHeader } from './TopicHeader';
 import styles from './TopicPage.module.css';
 

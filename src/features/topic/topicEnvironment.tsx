@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { systemClock, systemTimers, type Clock, type Timers } from '../../core/clock';
 import type { Clipboard } from '../../platform/clipboard/Clipboard';
 import { WebClipboard } from '../../platform/clipboard/WebClipboard';
@@ -44,22 +44,4 @@ export function useTopicEnvironment(): TopicEnvironment {
   const provided = useContext(TopicEnvironmentContext);
   const [web] = useState(() => (provided ? undefined : fallback()));
   return provided ?? web ?? fallback();
-}
-
-/**
- * A state holder made with the view and closed with it. A holder closed by an unmount that did not last
- * (React's development double mount) is made again.
- */
-export function useStateHolder<T extends { close(): void; readonly isClosed: boolean }>(factory: () => T): T {
-  const [holder, setHolder] = useState(factory);
-  useEffect(() => {
-    let current = holder;
-    if (current.isClosed) {
-      current = factory();
-      setHolder(current);
-    }
-    return () => current.close();
-    // The factory's inputs are fixed for the holder's life; a view that needs new ones is keyed anew.
-  }, [holder]);
-  return holder;
 }

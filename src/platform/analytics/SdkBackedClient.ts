@@ -1,4 +1,4 @@
-import { log } from '../../core/log';
+import { clipForLog, log } from '../../core/log';
 import { printSdkFailure, noSdk, type SdkLoader } from '../sdkLoader';
 import type { AnalyticsRecord, AnalyticsService } from './AnalyticsClient';
 
@@ -80,7 +80,8 @@ export abstract class SdkBackedClient<Sdk> {
     this._records.push({ op, args });
     if (this._records.length > this._maxRecords)
       this._records.splice(0, this._records.length - this._maxRecords);
-    if (this._print) log(`[${this.service}] ${op} `, args.length === 1 ? args[0] : args);
+    if (this._print)
+      log(`[${this.service}] ${op} `, clipForLog(printable(args.length === 1 ? args[0] : args), 500));
   }
 
   /** Records a call and forwards it to the SDK, now or once it has loaded. */
@@ -98,5 +99,15 @@ export abstract class SdkBackedClient<Sdk> {
     } catch (e) {
       log(`${this.service} call failed: `, e instanceof Error ? e.message : String(e));
     }
+  }
+}
+
+/** An event's arguments as printed: plain JSON (a link parameter may be long; the print is clipped). */
+function printable(v: unknown): string {
+  if (typeof v === 'string') return v;
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
   }
 }

@@ -16,7 +16,8 @@ import { startDeepLinkListener } from '../../deeplinks/DeepLinkListener';
 import { WebIncomingLinks } from '../../../platform/links/WebIncomingLinks';
 import { ActionButtonWidget } from '../../../ui/controls/ActionButtonWidget';
 import { ContentType } from '../../topics/ContentType';
-import { PlaceholderPage } from '../../routes/PlaceholderPage';
+import { describeArgument } from '../../routes/PlaceholderPage';
+import { useRoute } from '..';
 import { TopicPage } from '../../../features/topic/TopicPage';
 import type { TopicPageProps } from '../../../features/topic/TopicPage';
 import { BiblePage } from '../../../features/bible/views/BiblePage';
@@ -130,12 +131,33 @@ Routes.configure({ homeScreen: () => <HarnessHome /> });
 
 const navigatorLabel = (key: NavigatorKey | undefined) => (key ? (key.debugLabel ?? 'nested') : null);
 
+/** A screen shown by its title and the props the real route gave it, with a way back. */
+function StandIn(props: { name: string; title?: string; args: Record<string, unknown> }): JSX.Element {
+  const route = useRoute();
+  return (
+    <div data-placeholder={props.name}>
+      <button type="button" aria-label="Close" onClick={() => route.close()}>
+        ×
+      </button>
+      <h1>{props.title ?? props.name}</h1>
+      <dl>
+        {Object.entries(props.args).map(([k, v]) => (
+          <div key={k}>
+            <dt>{k}</dt>
+            <dd data-arg={k}>{describeArgument(v)}</dd>
+          </div>
+        ))}
+      </dl>
+    </div>
+  );
+}
+
 /** The real screen's element shown as a placeholder with the props the real route gave it. */
 function standIn(screen: ReactElement, name: string): ReactElement {
   if (screen.type === TopicPage) {
     const p = screen.props as TopicPageProps;
     return (
-      <PlaceholderPage
+      <StandIn
         key={screen.key}
         name={name}
         title={screen.key ?? undefined}
@@ -151,7 +173,7 @@ function standIn(screen: ReactElement, name: string): ReactElement {
   if (screen.type === BiblePage) {
     const p = screen.props as BiblePageProps;
     return (
-      <PlaceholderPage
+      <StandIn
         key={screen.key}
         name={name}
         args={{

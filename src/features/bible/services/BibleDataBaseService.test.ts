@@ -12,7 +12,13 @@ import {
   BibleDownloadError,
   InvalidBibleDatabaseError,
 } from './BibleDataBaseServiceError';
-import { FetchBibleDownloader, MemoryBibleAssets, type BibleDownloader } from './BibleSources';
+import { captureLog } from '../../../core/log';
+import {
+  FetchBibleAssets,
+  FetchBibleDownloader,
+  MemoryBibleAssets,
+  type BibleDownloader,
+} from './BibleSources';
 
 const KJV = new BibleTranslates('KJV', Language.en);
 const NVI = new BibleTranslates('NVI', Language.es);
@@ -163,6 +169,59 @@ describe('BibleDataBaseService.downloadAndCacheDataBase', () => {
     const t = setup();
     await expect(t.service().downloadAndCacheDataBase(item('NVI'), NVI)).rejects.toThrow('offline');
     expect(await t.names()).toEqual([]);
+  });
+});
+
+describe('FetchBibleAssets', () => {
+  const page = '<!doctype html><html><body><div id="root"></div></body></html>';
+  const opened = async (answer: () => Response) => {
+    const asked: string[] = [];
+    const fetchFn = (async (url: string) => (asked.push(url), answer())) as unknown as typeof fetch;
+    const files = new MemoryFileSystem();
+    const store = new BibleDatabaseFiles({
+      files,
+      sqlite,
+      assets: new FetchBibleAssets('http://127.0.0.1:5173/bibles/', fetchFn),
+      downloader: new FakeDownloader(() => Promise.reject(new Error('offline'))),
+    });
+    const printed = captureLog();
+    const result = await new BibleDataBaseService(store).getDataBase(KJV).then(
+      (db) => db,
+      (e: unknown) => e,
+    );
+    printed.stop();
+    return {
+      asked,
+      result,
+      printed: printed.lines,
+      names: (await files.list('databases')).map((e) => e.name),
+    };
+  };
+
+  it.each([
+    [
+      'the app page a server gives for unknown paths',
+      () => new Response(page, { headers: { 'content-type': 'text/html' } }),
+    ],
+    [
+      'a body that is no database file',
+      () => new Response(page, { headers: { 'content-type': 'application/octet-stream' } }),
+    ],
+    ['a missing file', () => new Response('missing', { status: 404 })],
+  ])('takes %s as no asset: notFound, nothing installed, nothing printed', async (_what, answer) => {
+    const t = await opened(answer);
+    expect(t.asked).toEqual(['http://127.0.0.1:5173/bibles/en/KJV.db']);
+    expect(String(t.result)).toBe('BibleDataBaseServiceError.notFound');
+    expect(t.names).toEqual([]);
+    expect(t.printed).toEqual([]);
+  });
+
+  it('installs a shipped database file', async () => {
+    const t = await opened(
+      () => new Response(good.slice(), { headers: { 'content-type': 'application/octet-stream' } }),
+    );
+    expect(t.result).not.toBeInstanceOf(Error);
+    expect(t.names).toEqual(['bible_new_1_en_KJV.db']);
   });
 });
 

@@ -29,8 +29,21 @@ export class FetchBibleAssets implements BibleAssets {
     if (!m) throw new Error(`Not a translation asset: ${assetPath}`);
     const response = await this.fetchFn(`${this.baseUrl}${m[1]}/${m[2]}.db`);
     if (!response.ok) throw new Error(`No asset ${assetPath} (${response.status})`);
-    return new Uint8Array(await response.arrayBuffer());
+    // A server that answers unknown paths with the app's own page has no such asset either.
+    if (/^text\/html\b/i.test(response.headers.get('content-type') ?? ''))
+      throw new Error(`No asset ${assetPath} (a web page came back)`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (!startsWith(bytes, SQLITE_HEADER)) throw new Error(`No asset ${assetPath} (not a database file)`);
+    return bytes;
   }
+}
+
+/** The first 16 bytes of every SQLite database file: "SQLite format 3" and a zero byte. */
+const SQLITE_HEADER = new TextEncoder().encode('SQLite format 3\0');
+
+function startsWith(bytes: Uint8Array, prefix: Uint8Array): boolean {
+  if (bytes.length < prefix.length) return false;
+  return prefix.every((b, i) => bytes[i] === b);
 }
 
 /** Assets held in memory (tests, tools). */

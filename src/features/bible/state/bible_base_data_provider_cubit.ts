@@ -1,5 +1,6 @@
 import { Cubit } from '../../../core/Cubit';
 import { log } from '../../../core/log';
+import { isConnectionFailure } from '../../../backend/ParseErrors';
 import type { Subscription } from '../../../core/Emitter';
 import type { Language } from '../../../app/services/Language';
 import type { BibleTranslates } from '../models/BibleTranslates';
@@ -25,7 +26,11 @@ export class BibleBaseDataProviderStateLoaded extends IdentityState {
   }
 }
 export class BibleBaseDataProviderStateFailed extends IdentityState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** No server could be reached for the download: the screen says so rather than "not found". */
+    readonly offline = false,
+  ) {
     super();
   }
 }
@@ -107,14 +112,14 @@ export class BibleBaseDataProviderCubit extends Cubit<BibleBaseDataProviderState
       if (translate.equals(translationService.currentTranslate) && !fallback.equals(translate)) {
         translationService.changeTranslate(fallback);
       }
-      this._failed(id, String(BibleDataBaseServiceError.notFound()));
+      this._failed(id, String(BibleDataBaseServiceError.notFound()), isConnectionFailure(e));
     }
   }
 
-  private _failed(id: number, message: string): void {
+  private _failed(id: number, message: string, offline = false): void {
     if (this.isClosed || id < this._shownLoad) return;
     this._shownLoad = id;
-    this.emit(new BibleBaseDataProviderStateFailed(message));
+    this.emit(new BibleBaseDataProviderStateFailed(message, offline));
   }
 
   private _loaded(id: number, translate: BibleTranslates, database: BibleDatabase): void {

@@ -94,6 +94,25 @@ describe('BibleBaseDataProviderCubit', () => {
     expect(cubit.state).toBeInstanceOf(BibleBaseDataProviderStateLoaded);
   });
 
+  it('says it was offline when the translation list could not be fetched, and not otherwise', async () => {
+    const env = bibleTestEnv({ sqlite });
+    env.api.getBibleTranslations = async () => {
+      throw Object.assign(new Error('XMLHttpRequest failed'), { code: -1 });
+    };
+    const { cubit } = provider(env);
+    await settle();
+    expect(cubit.state).toEqual(
+      new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', true),
+    );
+
+    const listed = bibleTestEnv({ sqlite });
+    const second = provider(listed).cubit;
+    await settle();
+    expect(second.state).toEqual(
+      new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', false),
+    );
+  });
+
   it('falls back to the content language default when another translation cannot be had, then shows it', async () => {
     const env = bibleTestEnv({ sqlite, assets: { 'assets/db/en/NKJV.db': good } });
     env.translationService.changeTranslate(new BibleTranslates('RV', Language.es));

@@ -8,7 +8,8 @@ import { TestamentType } from '../../../app/topics/TestamentType';
 import { ChapterShortInfo, type BookData, type ChapterData } from '../models/BibleModels';
 import type { BibleService } from '../services/BibleService';
 import { ChapterSelectorBloc, ChapterSelectorLoaded } from '../state/chapter_selector_bloc';
-import { useBibleDependencies, useStateHolder } from './BibleScope';
+import { useStateHolder } from '../../../core/useStateHolder';
+import { useBibleDependencies } from './BibleScope';
 import { CloseIcon } from './icons';
 import styles from './Bible.module.css';
 

@@ -7,7 +7,8 @@ import { ActionButtonWidget } from '../../../ui/controls/ActionButtonWidget';
 import type { ChapterData } from '../models/BibleModels';
 import { ContentCubit, ContentFailed, ContentLoaded } from '../state/bible_content_cubit';
 import { VerseSelectionActive, VerseSelectionCubit } from '../state/verse_selection_cubit';
-import { useBibleDependencies, useServiceValue, useStateHolder } from './BibleScope';
+import { useStateHolder } from '../../../core/useStateHolder';
+import { useBibleDependencies, useServiceValue } from './BibleScope';
 import { useBibleReader } from './BiblePage';
 import { BibleVerseWidget } from './BibleVerseWidget';
 import { VerseSelectionToolbar } from './VerseSelectionToolbar';
@@ -31,7 +32,7 @@ function BibleContentPage({ index }: { index: number }): JSX.Element {
   if (state instanceof ContentFailed) {
     return (
       <div className={styles.chapterSheet} role="alert">
-        <p>{state.message}</p>
+        <p>{S.of().generalUnknownError}</p>
         <ActionButtonWidget
           title={S.of().actionRetry}
           isDark={deps.colors.isDark}

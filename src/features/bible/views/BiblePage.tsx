@@ -15,7 +15,8 @@ import {
 import { BiblePageCubit } from '../state/bible_page_cubit';
 import { BiblePageInteractionCubit } from '../state/bible_page_interaction_cubit';
 import { ChapterSelectionDelegateChapterSelected } from '../state/chapter_selection_delegate_cubit';
-import { newDataBaseService, useBibleDependencies, useStateHolder } from './BibleScope';
+import { useStateHolder } from '../../../core/useStateHolder';
+import { newDataBaseService, useBibleDependencies } from './BibleScope';
 import { BiblePageHeader } from './BiblePageHeader';
 import { BiblePageDetails } from './BiblePageDetails';
 import styles from './Bible.module.css';
@@ -83,7 +84,7 @@ export function BiblePage(props: BiblePageProps): JSX.Element {
           nestedNavigatorKey={props.nestedNavigatorKey}
         />
         <div className={styles.failed} role="alert" data-testid="bible-failed">
-          <p>{state.message}</p>
+          <p>{state.offline ? S.of().generalNetworkError : S.of().bibleTranslationUnavailable}</p>
           <ActionButtonWidget
             title={S.of().actionRetry}
             isDark={dark}

@@ -18,7 +18,7 @@ export function BiblePageDetails({ pageCubit }: { pageCubit: BiblePageCubit }): 
   if (state instanceof BiblePageFailed) {
     return (
       <div className={styles.failed} role="alert">
-        <p>{state.message}</p>
+        <p>{S.of().generalUnknownError}</p>
         <ActionButtonWidget
           title={S.of().actionRetry}
           isDark={deps.colors.isDark}
@@ -65,6 +65,8 @@ export function ChapterPager({
   const [width, setWidth] = useState(0);
   const [shown, setShown] = useState(pageIndex);
   const shownRef = useRef(shown);
+  // The page of a jump not yet ended by the user's own input; scroll events meanwhile are the jump's.
+  const jumpRef = useRef<number | null>(null);
   const onChangeRef = useRef(onPageChanged);
   onChangeRef.current = onPageChanged;
 
@@ -78,28 +80,43 @@ export function ChapterPager({
     return () => ro?.disconnect();
   }, []);
 
-  // Jump (without animation) to the page asked for when the view shows another one.
+  // A page asked for from outside is rendered first, so that the jump below lands on a snap position
+  // that exists; jumping first lets mandatory snapping pull the view to a neighbour still in the page.
+  useLayoutEffect(() => {
+    if (shownRef.current === pageIndex) return;
+    shownRef.current = pageIndex;
+    setShown(pageIndex);
+  }, [pageIndex]);
+
+  // Move (without animation) to the page shown when the view is elsewhere.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || width === 0) return;
-    const current = Math.round(el.scrollLeft / width);
-    if (current !== pageIndex)
-      el.scrollTo({ left: pageIndex * width, behavior: 'instant' as ScrollBehavior });
-    if (shownRef.current !== pageIndex) {
-      shownRef.current = pageIndex;
-      setShown(pageIndex);
-    }
-  }, [pageIndex, width]);
+    if (Math.round(el.scrollLeft / width) === shown) return;
+    jumpRef.current = shown;
+    el.scrollTo({ left: shown * width, behavior: 'instant' as ScrollBehavior });
+  }, [shown, width]);
 
   const onScroll = useCallback(() => {
     const el = ref.current;
     if (!el || width === 0) return;
     const page = Math.max(0, Math.min(count - 1, Math.round(el.scrollLeft / width)));
+    const target = jumpRef.current;
+    if (target !== null) {
+      // Snapping after a jump never chooses the page: put the view back where it was sent.
+      if (page !== target) el.scrollTo({ left: target * width, behavior: 'instant' as ScrollBehavior });
+      return;
+    }
     if (page === shownRef.current) return;
     shownRef.current = page;
     setShown(page);
     onChangeRef.current(page);
   }, [count, width]);
+
+  // The user's own input ends a jump: from now on, scrolling is swiping.
+  const userInput = useCallback(() => {
+    jumpRef.current = null;
+  }, []);
 
   const pages: number[] = [];
   for (let i = Math.max(0, shown - 1); i <= Math.min(count - 1, shown + 1); i++) pages.push(i);
@@ -111,6 +128,10 @@ export function ChapterPager({
       data-page={shown}
       data-locked={locked}
       onScroll={onScroll}
+      onTouchStart={userInput}
+      onPointerDown={userInput}
+      onWheel={userInput}
+      onKeyDown={userInput}
     >
       <div className={styles.pagerTrack} style={{ width: width ? count * width : `${count * 100}%` }}>
         {width > 0 &&

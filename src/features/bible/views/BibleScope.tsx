@@ -1,6 +1,5 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { Container } from '../../../core/Container';
-import type { Cubit } from '../../../core/Cubit';
 import type { Subscription } from '../../../core/Emitter';
 import type { Clipboard } from '../../../platform/clipboard/Clipboard';
 import type { FileSystem } from '../../../platform/files/FileSystem';
@@ -115,19 +114,6 @@ export function bibleDependenciesFromRegistry(
 
 export function newDataBaseService(deps: BibleDependencies): BibleDataBaseService {
   return new BibleDataBaseService(deps.databaseFiles);
-}
-
-/**
- * A state holder that lives with the component: made on mount, closed on unmount (and made again when
- * the component is mounted again, as React's strict mode does).
- */
-export function useStateHolder<C extends Pick<Cubit<unknown>, 'isClosed' | 'close'>>(make: () => C): C {
-  const [holder, setHolder] = useState(make);
-  useEffect(() => {
-    if (holder.isClosed) setHolder(make());
-    return () => holder.close();
-  }, [holder]);
-  return holder;
 }
 
 /** A service stream's latest value, starting from its current one. */

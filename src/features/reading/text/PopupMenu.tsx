@@ -186,6 +186,25 @@ export class PopupMenu {
     this._listenForOutsideTouches();
   }
 
+  /**
+   * For a menu opened from the keyboard: the first item takes the focus, and Escape closes the menu and
+   * gives the focus back to where it was.
+   */
+  focusFirstItem(): void {
+    const host = this._host;
+    if (!this.isShown || !host) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      this.dismiss();
+      opener?.focus();
+    };
+    host.addEventListener('keydown', onKey);
+    // Scrolling closes the menu, so the focus must not scroll.
+    host.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
+  }
+
   dismiss(): void {
     if (!this.isShown) return;
     this.isShown = false;

@@ -68,6 +68,37 @@ describe('SelectableReadingText', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
+  it('keyboard and assistive technology: one stop per link and highlight, Enter or a click opens it', () => {
+    const hl = { uniqueId: 'h', start: 0, length: 7 };
+    const { props, textEl } = setup([hl]);
+    const stops = Array.from(textEl.querySelectorAll<HTMLElement>('[tabindex="0"]'));
+    expect(stops.map((s) => [s.textContent, s.getAttribute('role')])).toEqual([
+      ['Love is', 'button'],
+      ['Ps 23', 'link'],
+    ]);
+    const [highlight, link] = stops as [HTMLElement, HTMLElement];
+    fireEvent.keyDown(link, { key: ' ' });
+    expect(props.onLinkTap).not.toHaveBeenCalled();
+    fireEvent.keyDown(link, { key: 'Enter' });
+    expect(props.onLinkTap).toHaveBeenCalledTimes(1);
+    // A screen reader's activation is a click with no pointer behind it; a pointer's click is not a second tap.
+    fireEvent.click(link, { detail: 0 });
+    expect(props.onLinkTap).toHaveBeenCalledTimes(2);
+    fireEvent.click(link, { detail: 1 });
+    expect(props.onLinkTap).toHaveBeenCalledTimes(2);
+
+    highlight.focus();
+    fireEvent.keyDown(highlight, { key: ' ' });
+    const del = screen.getByRole('menuitem', { name: 'Delete' });
+    expect(document.activeElement).toBe(del);
+    fireEvent.keyDown(del, { key: 'Escape' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).toBe(highlight);
+    fireEvent.keyDown(highlight, { key: 'Enter' });
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));
+    expect(props.onDeleteHighlight).toHaveBeenCalledWith(hl);
+  });
+
   it('offers Delete for a tapped highlight and reports the first highlight of the run', () => {
     const first = { uniqueId: 'first', start: 0, length: 4 };
     const second = { uniqueId: 'second', start: 2, length: 5 };

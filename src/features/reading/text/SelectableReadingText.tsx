@@ -5,6 +5,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type KeyboardEvent as ReactKeyboardEvent,
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
@@ -273,7 +274,7 @@ export function SelectableReadingText<H extends HighlightLike>(props: Selectable
     [],
   );
 
-  const openHighlight = useCallback((highlight: H, position: ScreenPoint) => {
+  const openHighlight = useCallback((highlight: H, position: ScreenPoint, fromKeyboard = false) => {
     const p = propsRef.current;
     if (p.onHighlightTap) {
       p.onHighlightTap(highlight, position);
@@ -289,19 +290,48 @@ export function SelectableReadingText<H extends HighlightLike>(props: Selectable
     });
     popup.current = menu;
     menu.show({ left: position.x - 1, top: position.y - 1, width: 2, height: 2 });
+    if (fromKeyboard) menu.focusFirstItem();
   }, []);
 
   const tap = useCallback(
-    (target: EventTarget | null, x: number, y: number) => {
+    (target: EventTarget | null, x: number, y: number, fromKeyboard = false): boolean => {
       if (stateRef.current.sel) setState(empty);
       const span = target instanceof Element ? target.closest('[data-run]') : null;
-      if (!span || !textRef.current?.contains(span)) return;
+      if (!span || !textRef.current?.contains(span)) return false;
       const run = runs[Number((span as HTMLElement).dataset.run)];
-      if (!run) return;
+      if (!run) return false;
       if (run.tap === 'link' && run.link) propsRef.current.onLinkTap?.(run.link);
-      else if (run.tap === 'highlight' && run.highlight) openHighlight(run.highlight, { x, y });
+      else if (run.tap === 'highlight' && run.highlight) openHighlight(run.highlight, { x, y }, fromKeyboard);
+      else return false;
+      return true;
     },
     [runs, openHighlight],
+  );
+
+  // The keyboard (Enter on a link, Enter or Space on a highlight) and assistive technology (a click with
+  // no pointer behind it) open what a tap opens; pointer taps are handled from the pointer events.
+  const activate = useCallback(
+    (target: EventTarget | null): boolean => {
+      const span = target instanceof Element ? target.closest('[data-run]') : null;
+      if (!span) return false;
+      const r = span.getClientRects()[0] ?? span.getBoundingClientRect();
+      return tap(span, r.left + r.width / 2, r.top + r.height / 2, true);
+    },
+    [tap],
+  );
+  const onTextKeyDown = useCallback(
+    (e: ReactKeyboardEvent) => {
+      const role = e.target instanceof Element ? e.target.getAttribute('role') : null;
+      const opens = e.key === 'Enter' || (e.key === ' ' && role === 'button');
+      if (opens && !e.repeat && activate(e.target)) e.preventDefault();
+    },
+    [activate],
+  );
+  const onTextClick = useCallback(
+    (e: ReactMouseEvent) => {
+      if (e.detail === 0) activate(e.target);
+    },
+    [activate],
   );
 
   const endGesture = useCallback(() => {
@@ -520,6 +550,8 @@ export function SelectableReadingText<H extends HighlightLike>(props: Selectable
     >
       <div
         onPointerDown={onTextPointerDown}
+        onKeyDown={onTextKeyDown}
+        onClick={onTextClick}
         onDoubleClick={onDoubleClick}
         onContextMenu={(e) => e.preventDefault()}
       >

@@ -1,7 +1,8 @@
-import { useContext, useEffect, useMemo, useRef, useState, type JSX } from 'react';
+import { useContext, useEffect, useMemo, useRef, type JSX } from 'react';
 import type { Container } from '../../../core/Container';
 import { systemTimers } from '../../../core/clock';
 import { useCubitState } from '../../../core/useCubitState';
+import { useStateHolder } from '../../../core/useStateHolder';
 import { S } from '../../../l10n/S';
 import { WebAppLifecycle } from '../../../platform/lifecycle/WebAppLifecycle';
 import { WebLauncher } from '../../../platform/launcher/WebLauncher';
@@ -122,7 +123,7 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
     } as TodayViewEnvironment;
   }, [container, provided, props.device, theme.isDark]);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const bloc = useTodayBloc(() => makeBloc(container, navigatorKey, env, () => scrollRef.current));
+  const bloc = useStateHolder(() => makeBloc(container, navigatorKey, env, () => scrollRef.current));
   const state = useCubitState(bloc);
   const built = useRef(false);
   built.current = true;
@@ -203,21 +204,6 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
       </div>
     </TodayEnvironmentContext.Provider>
   );
-}
-
-/** The feed's state holder, made with the screen and closed with it (made again after a remount). */
-function useTodayBloc(make: () => TodayBloc): TodayBloc {
-  const [bloc, setBloc] = useState(make);
-  useEffect(() => {
-    let current = bloc;
-    if (current.isClosed) {
-      current = make();
-      setBloc(current);
-    }
-    return () => current.close();
-    // The inputs are fixed for the screen's life.
-  }, [bloc]);
-  return bloc;
 }
 
 /**
