@@ -7,17 +7,42 @@ import { portFromEnv } from './ports.mjs';
 const port = await portFromEnv('E2E_PORT');
 const backendPort = await portFromEnv('E2E_BACKEND_PORT');
 const outDir = process.env.E2E_DIST ?? 'dist-e2e';
+
+// What the backend will offer (app id, default Bible translations), so the build matches it.
+const probe = spawnSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', 'client-settings'], {
+  encoding: 'utf8',
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const line = probe.stdout?.split('\n').find((l) => l.startsWith('CLIENT_SETTINGS '));
+if (probe.status !== 0 || !line) {
+  console.error(`The backend's settings could not be read:\n${probe.stdout ?? ''}`);
+  process.exit(probe.status || 1);
+}
+for (const l of probe.stdout.split('\n')) if (l && !l.startsWith('CLIENT_SETTINGS ')) console.log(l);
+const settings = JSON.parse(line.slice('CLIENT_SETTINGS '.length));
+
 const env = {
   ...process.env,
   E2E_PORT: String(port),
   E2E_BACKEND_PORT: String(backendPort),
   E2E_DIST: outDir,
+  E2E_APP_ID: settings.VITE_PARSE_APP_ID,
+  E2E_BIBLE_DEFAULTS: settings.VITE_BIBLE_DEFAULT_TRANSLATIONS,
 };
 console.log(`End-to-end: app on port ${port}, backend on port ${backendPort}, build in ${outDir}/`);
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-  stdio: 'inherit',
-  env: { ...env, VITE_E2E: '1', VITE_PARSE_SERVER_URLS: `http://127.0.0.1:${backendPort}/api/parse` },
-});
+const build = spawnSync(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'],
+  {
+    stdio: 'inherit',
+    env: {
+      ...env,
+      ...settings,
+      VITE_E2E: '1',
+      VITE_PARSE_SERVER_URLS: `http://127.0.0.1:${backendPort}/api/parse`,
+    },
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
 process.exit(run.status ?? 1);

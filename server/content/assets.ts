@@ -1,10 +1,11 @@
 // Generates the sample media under server/content/generated/: narration (espeak-ng + sox when they are
 // installed, otherwise a short synthesized tone), background sounds, pictures (PNG) and a small animation.
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { onPath } from '../../scripts/bibles/build';
 import { LANGS, TEXTS, type Lang } from './texts';
 import { narrationFile } from './catalog';
 import { MEDITATIONS, NARRATORS, PICTURES, SOUNDS, meditationAudioFile } from './documents';
@@ -12,9 +13,7 @@ import { MEDITATIONS, NARRATORS, PICTURES, SOUNDS, meditationAudioFile } from '.
 const run = promisify(execFile);
 const ASSETS_VERSION = 3;
 
-function which(cmd: string): boolean {
-  return ['/usr/bin', '/usr/local/bin', '/bin'].some((d) => existsSync(path.join(d, cmd)));
-}
+const which = (cmd: string): boolean => onPath(cmd) !== undefined;
 
 // ---------- pictures ----------
 
@@ -229,14 +228,19 @@ export function sheepLottie(): object {
 /** Makes every sample file that is missing; fast when they all exist. */
 export async function ensureAssets(dir: string, log: (m: string) => void = () => {}): Promise<void> {
   const stamp = path.join(dir, 'assets.json');
+  const canSpeak = which('espeak-ng') && which('sox');
   try {
-    if (JSON.parse(readFileSync(stamp, 'utf8')).version === ASSETS_VERSION) return;
+    const made = JSON.parse(readFileSync(stamp, 'utf8')) as { version?: number; speech?: boolean };
+    // Tones made for want of a speech synthesizer are replaced once one is installed.
+    if (made.version === ASSETS_VERSION && (made.speech || !canSpeak)) return;
   } catch {
     // not made yet
   }
-  const canSpeak = which('espeak-ng') && which('sox');
   log(
-    `Generating sample media${canSpeak ? ' with espeak-ng and sox' : ' (espeak-ng or sox missing: tones instead of speech)'} ...`,
+    canSpeak
+      ? 'Generating sample media with espeak-ng and sox ...'
+      : 'Generating sample media: espeak-ng or sox is not installed, so the narration is a plain tone ' +
+          '(for spoken samples run: sudo apt-get install espeak-ng sox) ...',
   );
   const jobs: Array<() => Promise<void>> = [];
   for (const lang of LANGS) {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { parseApi } from './backend';
+import { appId, parseApi } from './backend';
 
 // The app-wide reading player in the built app (VITE_E2E=1) against the local backend's narration: a
 // reading's "Listen" starts it, the docked panel on the home tabs plays, pauses, skips and changes speed,
@@ -31,7 +31,7 @@ async function waitForReading(day: string): Promise<void> {
   const found = async () => {
     const res = await fetch(
       `${parseApi}/classes/Morning?limit=1&keys=type&where=${encodeURIComponent(JSON.stringify(where))}`,
-      { headers: { 'X-Parse-Application-Id': 'reading-dev' } },
+      { headers: { 'X-Parse-Application-Id': appId } },
     );
     return res.ok && ((await res.json()) as { results: unknown[] }).results.length === 1;
   };

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { parseApi } from './backend';
+import { appId, parseApi } from './backend';
 
 // The reading screens against the local backend: a deep link opens today's morning reading, a swipe goes
 // to yesterday and back, and a highlight and a comment are there after a reload. Run in two time zones
@@ -40,7 +40,7 @@ async function waitForReadings(days: string[]) {
     };
     const res = await fetch(
       `${parseApi}/classes/Morning?limit=1&keys=type&where=${encodeURIComponent(JSON.stringify(where))}`,
-      { headers: { 'X-Parse-Application-Id': 'reading-dev' } },
+      { headers: { 'X-Parse-Application-Id': appId } },
     );
     return res.ok && ((await res.json()) as { results: unknown[] }).results.length === 1;
   };
