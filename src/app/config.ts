@@ -66,5 +66,24 @@ export function readConfig(env: Env): AppConfig {
   };
 }
 
+/**
+ * Made-up keys for every outside service, for the end-to-end test that starts each SDK offline
+ * (`?e2e_dummy_keys=1` in a build for the end-to-end tests). They name no real project.
+ */
+export const DUMMY_ANALYTICS_KEYS: AnalyticsKeys = Object.freeze({
+  firebase: Object.freeze({
+    apiKey: 'dummy-api-key-for-tests',
+    authDomain: 'dummy-project.invalid',
+    projectId: 'dummy-project',
+    appId: '1:000000000000:web:0000000000000000000000',
+    messagingSenderId: '000000000000',
+    measurementId: 'G-DUMMY00000',
+  }),
+  mixpanelToken: 'dummy-mixpanel-token',
+  appsFlyerDevKey: 'dummy-appsflyer-key',
+  appsFlyerAppId: 'dummy.app.id',
+  amplitudeApiKey: 'dummy-amplitude-key',
+});
+
 /** The settings of this build. */
 export const config: AppConfig = readConfig((import.meta.env ?? {}) as Env);
