@@ -84,10 +84,11 @@ export function toneWav(seconds: number, freq: number, noise = false): Buffer {
     let v: number;
     if (noise) {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      last = last * 0.97 + (seed / 0x7fffffff - 0.5) * 0.3;
+      // Brown-ish noise: a leaky sum of white noise, kept well inside the sample range.
+      last = last * 0.97 + (seed / 0x7fffffff - 0.5) * 0.04;
       v = last;
     } else v = Math.sin((2 * Math.PI * freq * i) / rate) * 0.3;
-    data.writeInt16LE(Math.round(v * env * 32767), i * 2);
+    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v * env)) * 32767), i * 2);
   }
   const h = Buffer.alloc(44);
   h.write('RIFF', 0);
