@@ -30,8 +30,13 @@ describe('sample media', () => {
     const audio = files(path.join(dir, 'audio'));
     expect(audio.length).toBeGreaterThan(10);
     for (const f of audio) {
-      const head = readFileSync(f).subarray(0, 12).toString('latin1');
-      expect(head.slice(0, 4) + head.slice(8), f).toBe('RIFFWAVE');
+      const wav = readFileSync(f);
+      expect(wav.subarray(0, 4).toString('latin1') + wav.subarray(8, 12).toString('latin1'), f).toBe(
+        'RIFFWAVE',
+      );
+      // As long as a spoken narration (the player's skips of 15 s need room), or a looped background sound.
+      const seconds = wav.readUInt32LE(40) / wav.readUInt32LE(28);
+      expect(seconds, f).toBeGreaterThanOrEqual(f.includes('/narration/') ? 20 : 10);
     }
     expect(JSON.parse(readFileSync(path.join(dir, 'assets.json'), 'utf8'))).toMatchObject({ speech: false });
     // Made once: a second start finds them and writes nothing.

@@ -11,7 +11,7 @@ import { narrationFile } from './catalog';
 import { MEDITATIONS, NARRATORS, PICTURES, SOUNDS, meditationAudioFile } from './documents';
 
 const run = promisify(execFile);
-const ASSETS_VERSION = 3;
+const ASSETS_VERSION = 4;
 
 const which = (cmd: string): boolean => onPath(cmd) !== undefined;
 
@@ -106,6 +106,12 @@ export function toneWav(seconds: number, freq: number, noise = false): Buffer {
   return Buffer.concat([h, data]);
 }
 
+/** How long a narration of the text lasts at a calm reading pace (150 words a minute), at least 20 s. */
+export function spokenSeconds(text: string): number {
+  const words = text.split(/\s+/).filter(Boolean).length;
+  return Math.max(20, Math.ceil(words / 2.5));
+}
+
 const VOICES: Record<Lang, string> = { en: 'en-gb', es: 'es', ru: 'ru', uk: 'uk' };
 
 async function speak(
@@ -117,8 +123,9 @@ async function speak(
 ): Promise<void> {
   mkdirSync(path.dirname(out), { recursive: true });
   if (!canSpeak) {
-    // Without espeak-ng/sox the ".ogg" name still holds a playable file: browsers sniff the WAV inside.
-    writeFileSync(out, toneWav(4, 330 + (text.length % 200)));
+    // Without espeak-ng/sox the ".ogg" name still holds a playable file: browsers sniff the WAV inside. It
+    // lasts about as long as the text takes to say, so the player behaves as with the spoken sample.
+    writeFileSync(out, toneWav(spokenSeconds(text), 330 + (text.length % 200)));
     return;
   }
   const wav = `${out}.wav`;
