@@ -1,12 +1,15 @@
 // Runs the end-to-end tests: builds the app for them against a backend on a port of this run's own,
 // then runs Playwright (extra arguments go to Playwright). Ports come from E2E_PORT and
-// E2E_BACKEND_PORT, or are free ones, so two runs on one machine don't collide.
+// E2E_BACKEND_PORT, or are free ones, and the build goes to a folder of the run's own (E2E_DIST, else
+// dist-e2e/<port>, removed afterwards), so two runs on one machine don't collide.
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { portFromEnv } from './ports.mjs';
 
 const port = await portFromEnv('E2E_PORT');
 const backendPort = await portFromEnv('E2E_BACKEND_PORT');
-const outDir = process.env.E2E_DIST ?? 'dist-e2e';
+const ownDir = !process.env.E2E_DIST;
+const outDir = process.env.E2E_DIST ?? `dist-e2e/${port}`;
 
 // What the backend will offer (app id, default Bible translations), so the build matches it.
 const probe = spawnSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', 'client-settings'], {
@@ -43,6 +46,9 @@ const build = spawnSync(
     },
   },
 );
-if (build.status !== 0) process.exit(build.status ?? 1);
-const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
+const run =
+  build.status === 0
+    ? spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env })
+    : build;
+if (ownDir) rmSync(outDir, { recursive: true, force: true });
 process.exit(run.status ?? 1);
