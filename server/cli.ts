@@ -70,7 +70,7 @@ async function serve(mode: Mode): Promise<void> {
   const running = readPid(pidFile);
   if (running && running !== process.pid && isAlive(running))
     throw new Error(
-      `The ${mode} backend on port ${port} is already running (pid ${running}); run "npx tsx server/cli.ts stop" first.`,
+      `The ${mode === 'dev' ? 'development' : `end-to-end (port ${port})`} backend is already running (pid ${running}); run "npx tsx server/cli.ts stop" first.`,
     );
   if (mode === 'e2e') rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true, mode: 0o755 });
