@@ -33,5 +33,7 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'pipe',
+    // Stopped with SIGTERM, so that the backend stops its database and removes its state on the way out.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 30_000 },
   },
 });

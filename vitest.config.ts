@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 // "tz" re-runs the date-sensitive tests (files named *.tz.test.ts[x]) under other time zones.
 export default defineConfig({
   plugins: [react()],
+  // A source file wins over a stray compiled .js beside it.
+  resolve: { extensions: ['.mjs', '.mts', '.ts', '.tsx', '.js', '.jsx', '.json'] },
   test: {
     testTimeout: 30000,
     hookTimeout: 120000,

@@ -1,8 +1,10 @@
-// Serves the built app for the end-to-end tests, together with the local backend
-// when it exists. Its children stay in its process group, which Playwright stops as a whole; E2E_DIST
-// names another build folder, E2E_NO_BACKEND=1 leaves the backend to someone else.
+// Serves the built app for the end-to-end tests, after the local backend answers (when it exists). Its
+// children stay in its process group, which Playwright stops as a whole; when either child stops, the
+// other is stopped too and this script fails. E2E_DIST names another build folder, E2E_NO_BACKEND=1 leaves
+// the backend to someone else.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { startBackendProcess, stopChild } from './backend-process.mjs';
 
 const port = process.argv[2] ?? process.env.E2E_PORT;
 if (!port || !process.env.E2E_BACKEND_PORT) {
@@ -10,25 +12,36 @@ if (!port || !process.env.E2E_BACKEND_PORT) {
   process.exit(2);
 }
 const children = [];
-function run(cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  children.push(child);
-  child.on('exit', (code) => {
-    if (code && code !== 0) {
-      console.error(`${cmd} ${args.join(' ')} exited with ${code}`);
-      stop(1);
-    }
-  });
-  return child;
+let ending = false;
+async function end(code, message) {
+  if (ending) return;
+  ending = true;
+  if (message) console.error(message);
+  await Promise.all(children.map((c) => stopChild(c)));
+  process.exit(code);
 }
-function stop(code = 0) {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500);
-}
-process.on('SIGTERM', () => stop());
-process.on('SIGINT', () => stop());
+process.on('SIGTERM', () => void end(0));
+process.on('SIGINT', () => void end(0));
 
 if (existsSync('server/cli.ts') && process.env.E2E_NO_BACKEND !== '1') {
-  run('npx', ['tsx', 'server/cli.ts', 'serve', '--e2e'], { BACKEND_PORT: process.env.E2E_BACKEND_PORT });
+  const backend = startBackendProcess({ mode: 'e2e', port: process.env.E2E_BACKEND_PORT });
+  children.push(backend.child);
+  void backend.exited.then((code) => end(code || 1, `The backend has ended (exit code ${code}).`));
+  await backend.ready.catch(() => new Promise(() => {}));
 }
-run('npx', ['vite', 'preview', '--bypass-lock', '--strictPort', '--port', port, '--outDir', process.env.E2E_DIST ?? 'dist-e2e']);
+const preview = spawn(
+  process.execPath,
+  [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    '--bypass-lock',
+    '--strictPort',
+    '--port',
+    port,
+    '--outDir',
+    process.env.E2E_DIST ?? 'dist-e2e',
+  ],
+  { stdio: 'inherit' },
+);
+children.push(preview);
+preview.on('exit', (code) => void end(code || 1, `vite preview exited with ${code}`));

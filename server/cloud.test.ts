@@ -43,16 +43,14 @@ describe('cloud functions', () => {
   });
 
   it.each([
-    ['en', ['KJV']],
-    ['es', ['RV1909']],
-    ['ru', ['DEMORU']],
-    ['uk', ['DEMOUK']],
-  ])('"bibleTranslations" for %s lists downloadable databases', async (lang, keys) => {
+    ['en', /^(KJV|DEMOEN)$/],
+    ['es', /^(RV1909|DEMOES)$/],
+    ['ru', /^DEMORU$/],
+    ['uk', /^DEMOUK$/],
+  ])('"bibleTranslations" for %s lists downloadable databases', async (lang, key) => {
     const { result } = await call('bibleTranslations', { language_code: lang });
-    const available = (result as Array<{ key: string }>).map((t) => t.key);
-    // KJV and RV1909 exist only where Debian's SWORD packages were installed when the files were built.
-    for (const k of keys)
-      if (!['KJV', 'RV1909'].includes(k) || available.includes(k)) expect(available).toContain(k);
+    // English and Spanish are the full public-domain texts where Debian's packages are installed, else samples.
+    expect((result as Array<{ key: string }>).map((t) => t.key)).toEqual([expect.stringMatching(key)]);
     for (const t of result) {
       expect(t).toEqual({ key: str, url: expect.stringContaining('/files/bibles/'), name: str });
       const head = await fetch(t.url, { method: 'HEAD' });

@@ -2,7 +2,7 @@ import { StrictMode, type ErrorInfo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { log } from './core/log';
 import { createWebAppPlatform, type AppPlatform } from './app/AppPlatform';
-import { config } from './app/config';
+import { config, DUMMY_ANALYTICS_KEYS, type AppConfig } from './app/config';
 import { FakesplashWidget } from './app/FakesplashWidget';
 import { ModuleContainer } from './app/ModuleContainer';
 import { MyApp } from './app/MyApp';
@@ -26,6 +26,12 @@ function e2eRemoteConfigDelay(): number | undefined {
   return Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
+/** For the end-to-end tests only: every outside service configured with a made-up key (`?e2e_dummy_keys=1`). */
+function runConfig(): AppConfig {
+  if (!config.e2e || new URLSearchParams(window.location.search).get('e2e_dummy_keys') !== '1') return config;
+  return { ...config, analytics: DUMMY_ANALYTICS_KEYS };
+}
+
 async function main(): Promise<void> {
   // 1. The UI binding; the splash shows at once, so the page is never blank while the steps below run.
   const root = createRoot(document.getElementById('root')!, {
@@ -37,7 +43,7 @@ async function main(): Promise<void> {
 
   let platform: AppPlatform;
   try {
-    platform = await createWebAppPlatform(config, { remoteConfigDelayMs: e2eRemoteConfigDelay() });
+    platform = await createWebAppPlatform(runConfig(), { remoteConfigDelayMs: e2eRemoteConfigDelay() });
   } catch (e) {
     return fail(root, e);
   }

@@ -1,5 +1,6 @@
-// Opening a Bible translation and a chapter, in Node over SQLite in memory, on the sample King James
-// Version database that scripts/bibles/build.ts makes (server/content/generated/bibles/KJV.db).
+// Opening a Bible translation and a chapter, in Node over SQLite in memory, on the whole King James
+// Version database that scripts/bibles/build.ts makes (server/content/generated/bibles/KJV.db) from
+// Debian's public-domain text; the small samples would tell nothing, so without it nothing is measured.
 // Prints figures only. Run: npx tsx scripts/bench/bible.bench.ts
 import { existsSync, readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
@@ -12,10 +13,13 @@ import { BibleDatabaseFiles } from '../../src/features/bible/services/BibleDatab
 import { BibleDataBaseService } from '../../src/features/bible/services/BibleDataBaseService';
 import { BibleService } from '../../src/features/bible/services/BibleService';
 import { MemoryBibleAssets } from '../../src/features/bible/services/BibleSources';
+import { FULL_TEXTS_INSTALL } from '../bibles/build';
 
 const file = 'server/content/generated/bibles/KJV.db';
 if (!existsSync(file)) {
-  console.log(`${file} is missing: run npx tsx scripts/bibles/build.ts first.`);
+  console.log(
+    `Skipped: ${file} needs the full King James text (${FULL_TEXTS_INSTALL}, then npx tsx scripts/bibles/build.ts).`,
+  );
   process.exit(0);
 }
 const bytes = new Uint8Array(readFileSync(file));

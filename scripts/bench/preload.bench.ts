@@ -6,7 +6,7 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import Parse from 'parse/node';
 import { backendSettings, repoRoot } from '../../server/config';
-import { seedContent } from '../../server/content/seed';
+import { seedDatabase } from '../../server/content/seeder';
 import { freePort, startPglite, tmpRunDir } from '../../server/database/databases';
 import { SettingsService } from '../../src/backend/SettingsService';
 import { ContentSyncManager } from '../../src/data/content/ContentSyncManager';
@@ -84,9 +84,9 @@ async function main(): Promise<void> {
   try {
     const port = await freePort();
     let t0 = performance.now();
+    const { total } = await seedDatabase({ databaseURI: db.uri(), settings });
     server = await startServer(port, db.uri(), runDir);
     const serverURL = `http://127.0.0.1:${port}/api/parse`;
-    const { total } = await seedContent({ serverURL, appId: settings.appId, masterKey: settings.masterKey });
     console.log(`backend started and seeded with ${total} readings: ${ms(t0)} ms`);
 
     await SettingsService.initParse({

@@ -1,18 +1,51 @@
 // Time from the start of the page to the Today feed composed on the device being drawn, in headless
-// Chromium against the built app (`VITE_E2E=1 npx vite build`) with a warm cache: the first visit stores
-// the day's readings, then each run reloads with the server's feed held back, so the figure is the
-// device's feed alone. Uses the local backend on 127.0.0.1:1338, starting it when nothing answers there.
+// Chromium against the built app with a warm cache: the first visit stores the day's readings, then each
+// run reloads with the server's feed held back, so the figure is the device's feed alone. The bench builds
+// the app (as the end-to-end tests do) into dist-bench/ for a local backend of its own, on ports of its
+// own (TODAY_BENCH_PORT and TODAY_BENCH_BACKEND_PORT, else free ones), and stops what it started.
 // Prints figures only. Run: npx tsx scripts/bench/today.bench.ts
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Route } from 'playwright-core';
+import { freePort } from '../../server/database/databases';
 
-const PORT = Number(process.env.TODAY_BENCH_PORT ?? 4191);
-const BACKEND = 'http://127.0.0.1:1338/api/parse/health';
 const RUNS = 7;
+const OUT_DIR = 'dist-bench';
 const children: ChildProcess[] = [];
+
+async function portFromEnv(name: string): Promise<number> {
+  const v = Number(process.env[name]);
+  return Number.isInteger(v) && v > 0 ? v : freePort();
+}
+
+/** What the local backend tells an app built for it (app id, default translations). */
+function clientSettings(): Record<string, string> | undefined {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', 'client-settings'], {
+    encoding: 'utf8',
+  });
+  const line = r.stdout?.split('\n').find((l) => l.startsWith('CLIENT_SETTINGS '));
+  return line ? (JSON.parse(line.slice('CLIENT_SETTINGS '.length)) as Record<string, string>) : undefined;
+}
+
+/** Starts `serve --e2e` on the port and waits for it to answer; false when it could not start. */
+function startBackend(port: number): Promise<boolean> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/cli.ts', 'serve', '--e2e'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, BACKEND_PORT: String(port) },
+    detached: true,
+  });
+  children.push(child);
+  return new Promise((resolve) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      if (out.includes('READY ')) resolve(true);
+    });
+    child.once('exit', () => resolve(false));
+  });
+}
 
 async function up(url: string): Promise<boolean> {
   try {
@@ -51,24 +84,50 @@ function stopAll(): void {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/index.html')) {
-    console.log('dist/ is missing: run VITE_E2E=1 npx vite build first.');
-    return;
-  }
   const chromiumPath = ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
   if (!chromiumPath) {
     console.log('No Chromium at /usr/bin/chromium: nothing measured.');
     return;
   }
-  if (!(await up(BACKEND))) {
-    start('npx', ['tsx', 'server/cli.ts', 'serve', '--e2e']);
-    if (!(await waitFor(BACKEND, 120_000))) {
-      console.log('The local backend did not start: nothing measured.');
-      return;
-    }
+  const port = await portFromEnv('TODAY_BENCH_PORT');
+  const backendPort = await portFromEnv('TODAY_BENCH_BACKEND_PORT');
+  const settings = clientSettings();
+  if (!settings) {
+    console.log("The local backend's settings could not be read: nothing measured.");
+    return;
   }
-  start('npx', ['vite', 'preview', '--bypass-lock', '--strictPort', '--port', String(PORT)]);
-  const app = `http://127.0.0.1:${PORT}/`;
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        ...settings,
+        VITE_E2E: '1',
+        VITE_PARSE_SERVER_URLS: `http://127.0.0.1:${backendPort}/api/parse`,
+      },
+    },
+  );
+  if (build.status !== 0) {
+    console.log('The app could not be built: nothing measured.');
+    return;
+  }
+  if (!(await startBackend(backendPort))) {
+    console.log('The local backend did not start: nothing measured.');
+    return;
+  }
+  start(process.execPath, [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    '--bypass-lock',
+    '--strictPort',
+    '--port',
+    String(port),
+    '--outDir',
+    OUT_DIR,
+  ]);
+  const app = `http://127.0.0.1:${port}/`;
   if (!(await waitFor(app, 60_000))) {
     console.log('The app could not be served: nothing measured.');
     return;

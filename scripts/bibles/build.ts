@@ -1,10 +1,21 @@
 // Builds the Bible translation databases that the local backend offers for download:
 // - King James Version and Reina-Valera 1909 from Debian's public-domain SWORD modules
-//   (packages sword-text-kjv, sword-text-sparv, python3-pysword), when they are installed;
+//   (packages sword-text-kjv, sword-text-sparv, python3-pysword), when they are installed; where they are
+//   not, small English and Spanish samples of our own stand in for them (and the command that installs
+//   the full texts is printed);
 // - the small Russian and Ukrainian sample databases, always.
 // Output: <out>/<CODE>.db and <out>/manifest.json. Run: npx tsx scripts/bibles/build.ts [--out DIR] [--force]
+// The last line printed is "BIBLE_DEFAULTS en=…,es=…,ru=…,uk=…": the first translation of each language.
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -169,21 +180,64 @@ export async function writeBibleDb(file: string, books: BookRows[]): Promise<voi
 
 const run = promisify(execFile);
 
-function swordAvailable(module: string): boolean {
-  return (
-    existsSync('/usr/bin/python3') &&
-    existsSync('/usr/lib/python3/dist-packages/pysword') &&
-    existsSync(`/usr/share/sword/mods.d/${module}.conf`)
-  );
+/** The one command that installs the full public-domain texts on Debian. */
+export const FULL_TEXTS_INSTALL = 'sudo apt-get install sword-text-kjv sword-text-sparv python3-pysword';
+
+/** Where the SWORD modules live: SWORD_PATH, as for SWORD itself, or Debian's folder. */
+const swordDir = () => process.env.SWORD_PATH || '/usr/share/sword';
+
+/** Every executable `cmd` on the PATH, in its order. */
+export function allOnPath(cmd: string, pathVar = process.env.PATH ?? ''): string[] {
+  const found: string[] = [];
+  for (const dir of pathVar.split(path.delimiter).filter(Boolean)) {
+    const file = path.join(dir, cmd);
+    try {
+      accessSync(file, constants.X_OK);
+      found.push(file);
+    } catch {
+      // not here
+    }
+  }
+  return found;
+}
+
+/** The first executable `cmd` on the PATH, if any. */
+export const onPath = (cmd: string, pathVar?: string): string | undefined => allOnPath(cmd, pathVar)[0];
+
+const pythonWithPysword = new Map<string, Promise<string | undefined>>();
+/** The first python3 on the PATH that can import pysword (Debian's, beside any other), looked for once. */
+function pysword(): Promise<string | undefined> {
+  const pathVar = process.env.PATH ?? '';
+  let found = pythonWithPysword.get(pathVar);
+  if (found) return found;
+  found = (async () => {
+    for (const python of allOnPath('python3', pathVar)) {
+      try {
+        await run(python, ['-c', 'import pysword']);
+        return python;
+      } catch {
+        // another python3 without it
+      }
+    }
+    return undefined;
+  })();
+  pythonWithPysword.set(pathVar, found);
+  return found;
+}
+
+async function swordAvailable(module: string): Promise<string | undefined> {
+  if (!existsSync(path.join(swordDir(), 'mods.d', `${module}.conf`))) return undefined;
+  return pysword();
 }
 
 async function buildSword(
   entry: (typeof SWORD)[number],
+  python: string,
   outDir: string,
   log: (m: string) => void,
 ): Promise<void> {
   log(`Building ${entry.key} from the SWORD module ${entry.module} ...`);
-  const { stdout } = await run('/usr/bin/python3', [path.join(here, 'sword_dump.py'), entry.module], {
+  const { stdout } = await run(python, [path.join(here, 'sword_dump.py'), entry.module, swordDir()], {
     maxBuffer: 64 * 1024 * 1024,
   });
   const books: BookRows[] = stdout
@@ -210,7 +264,22 @@ async function buildSword(
   await writeBibleDb(path.join(outDir, `${entry.key}.db`), books);
 }
 
-/** Builds what is missing (or everything with force) and returns the translations on offer. */
+function sampleRows(b: (typeof SAMPLE_BIBLES)[number]): BookRows[] {
+  return b.books.map((book) => ({
+    id: book.id,
+    title: book.title,
+    testament: book.testament,
+    chapters: Object.entries(book.chapters).map(([c, verses]) => [
+      Number(c),
+      Object.entries(verses).map(([v, t]) => [Number(v), t] as [number, string]),
+    ]),
+  }));
+}
+
+/**
+ * Builds what is missing (or everything with force) and returns the translations on offer: the full
+ * English and Spanish texts where they are built or can be, else their samples; and the other samples.
+ */
 export async function ensureBibles(
   opts: { outDir?: string; force?: boolean; log?: (m: string) => void } = {},
 ): Promise<TranslationEntry[]> {
@@ -219,40 +288,42 @@ export async function ensureBibles(
   mkdirSync(outDir, { recursive: true });
   const entries: TranslationEntry[] = [];
   const jobs: Promise<void>[] = [];
+  const standIns: string[] = [];
   for (const s of SWORD) {
     const file = path.join(outDir, `${s.key}.db`);
     if (!existsSync(file) || opts.force) {
-      if (!swordAvailable(s.module)) {
-        log(`${s.key}: the SWORD module ${s.module} or python3-pysword is not installed; skipped.`);
+      const python = await swordAvailable(s.module);
+      if (!python) {
+        standIns.push(s.key);
         continue;
       }
-      jobs.push(buildSword(s, outDir, log));
+      jobs.push(buildSword(s, python, outDir, log));
     }
     entries.push({ key: s.key, name: s.name, language: s.language, file: `${s.key}.db` });
   }
   for (const b of SAMPLE_BIBLES) {
+    if (b.standsInFor && !standIns.includes(b.standsInFor)) continue;
     const file = path.join(outDir, `${b.code}.db`);
-    if (!existsSync(file) || opts.force) {
-      jobs.push(
-        writeBibleDb(
-          file,
-          b.books.map((book) => ({
-            id: book.id,
-            title: book.title,
-            testament: book.testament,
-            chapters: Object.entries(book.chapters).map(([c, verses]) => [
-              Number(c),
-              Object.entries(verses).map(([v, t]) => [Number(v), t] as [number, string]),
-            ]),
-          })),
-        ),
-      );
-    }
+    if (!existsSync(file) || opts.force) jobs.push(writeBibleDb(file, sampleRows(b)));
     entries.push({ key: b.code, name: b.name, language: b.language, file: `${b.code}.db` });
   }
+  if (standIns.length)
+    log(
+      `Bibles: ${standIns.join(' and ')} are not installed, so the English and Spanish Bibles are small samples. ` +
+        `For the full public-domain texts run: ${FULL_TEXTS_INSTALL}`,
+    );
   await Promise.all(jobs);
+  const order = ['en', 'es', 'ru', 'uk'];
+  entries.sort((a, b) => order.indexOf(a.language) - order.indexOf(b.language));
   writeFileSync(path.join(outDir, 'manifest.json'), JSON.stringify(entries, null, 2));
   return entries;
+}
+
+/** The default translation of each content language: the first one on offer ("en=KJV,es=RV1909,…"). */
+export function bibleDefaultsSetting(entries: readonly TranslationEntry[]): string {
+  const first = new Map<string, string>();
+  for (const e of entries) if (!first.has(e.language)) first.set(e.language, e.key);
+  return [...first].map(([lang, key]) => `${lang}=${key}`).join(',');
 }
 
 export function readManifest(outDir = defaultBiblesDir): TranslationEntry[] {
@@ -267,7 +338,10 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const args = process.argv.slice(2);
   const outIdx = args.indexOf('--out');
   ensureBibles({ outDir: outIdx >= 0 ? args[outIdx + 1] : undefined, force: args.includes('--force') }).then(
-    (list) => console.log(`Bible databases: ${list.map((e) => e.key).join(', ')}`),
+    (list) => {
+      console.log(`Bible databases: ${list.map((e) => e.key).join(', ')}`);
+      console.log(`BIBLE_DEFAULTS ${bibleDefaultsSetting(list)}`);
+    },
     (e) => {
       console.error(e);
       process.exit(1);

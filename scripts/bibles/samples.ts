@@ -1,5 +1,7 @@
-// Small Russian and Ukrainian sample Bible databases: this project's own short renderings of a few
-// chapters (Genesis 1, Psalm 23, John 3), for development and tests. They are not any published translation.
+// Small sample Bible databases: this project's own short renderings of a few chapters (Genesis 1, Psalm 23,
+// John 3), for development and tests. They are not any published translation. Russian and Ukrainian are
+// always samples; the English and Spanish ones stand in for the full public-domain texts where those are
+// not installed (see build.ts).
 
 export interface SampleBook {
   id: number;
@@ -11,12 +13,130 @@ export interface SampleBook {
 
 export interface SampleBible {
   code: string;
-  language: 'ru' | 'uk';
+  language: 'en' | 'es' | 'ru' | 'uk';
   name: string;
+  /** Offered only while the full text with this key cannot be built. */
+  standsInFor?: string;
   books: SampleBook[];
 }
 
 export const SAMPLE_BIBLES: SampleBible[] = [
+  {
+    code: 'DEMOEN',
+    language: 'en',
+    name: 'Sample text (not a translation)',
+    standsInFor: 'KJV',
+    books: [
+      {
+        id: 1,
+        title: 'Genesis',
+        testament: 'old',
+        chapters: {
+          1: {
+            1: 'When everything began, God made the heavens and the earth.',
+            2: 'The earth had no shape and held nothing; darkness lay over the deep waters, and the Spirit of God moved above them.',
+            3: 'Then God said that light should be, and light came.',
+            4: 'God saw that the light was good, and he set the light apart from the darkness.',
+            5: 'God named the light day and the darkness night. Evening came, and morning came: the first day.',
+            26: 'Then God said: we will make people in our image, to be like us.',
+            27: 'So God made people in his own image; in the image of God he made them, man and woman alike.',
+            28: 'God blessed them and said: have children, fill the earth and take good care of it.',
+            31: 'God looked at all he had made, and it was very good. Evening came, and morning came: the sixth day.',
+          },
+        },
+      },
+      {
+        id: 19,
+        title: 'Psalms',
+        testament: 'old',
+        chapters: {
+          23: {
+            1: 'The Lord looks after me as a shepherd does; I lack nothing that I need.',
+            2: 'He lets me rest in green fields and leads me beside quiet water.',
+            3: 'He renews my strength and guides me along right paths for the sake of his name.',
+            4: 'Even when I walk through a dark valley, I am not afraid of harm, because you are with me; your staff and your rod give me courage.',
+            5: 'You set a table for me where my enemies can see, you pour oil on my head, and my cup is full.',
+            6: "Kindness and mercy will go with me all the days of my life, and I will live in the Lord's house for many years.",
+          },
+        },
+      },
+      {
+        id: 43,
+        title: 'John',
+        testament: 'new',
+        chapters: {
+          3: {
+            1: 'Among the Pharisees was a man named Nicodemus, one of the leaders of the people.',
+            2: 'He came to Jesus at night and said: Teacher, we know that you have come from God.',
+            3: 'Jesus answered him: I tell you the truth, no one who is not born anew will see the kingdom of God.',
+            4: 'Nicodemus asked: how can a grown man be born?',
+            5: 'Jesus answered: no one who is not born of water and the Spirit can enter the kingdom of God.',
+            16: 'God loved the world so much that he gave his only Son, so that everyone who trusts in him will not be lost but will have a life that never ends.',
+            17: 'God did not send his Son into the world to judge the world, but so that the world might be saved through him.',
+            21: 'But whoever does what is true comes to the light.',
+          },
+        },
+      },
+    ],
+  },
+  {
+    code: 'DEMOES',
+    language: 'es',
+    name: 'Texto de muestra (no es una traducción)',
+    standsInFor: 'RV1909',
+    books: [
+      {
+        id: 1,
+        title: 'Génesis',
+        testament: 'old',
+        chapters: {
+          1: {
+            1: 'Cuando todo comenzó, Dios hizo los cielos y la tierra.',
+            2: 'La tierra no tenía forma y estaba vacía; la oscuridad cubría las aguas profundas, y el Espíritu de Dios se movía sobre ellas.',
+            3: 'Entonces Dios dijo que hubiera luz, y la luz apareció.',
+            4: 'Dios vio que la luz era buena, y separó la luz de la oscuridad.',
+            5: 'A la luz Dios la llamó día, y a la oscuridad, noche. Llegó la tarde y llegó la mañana: el primer día.',
+            26: 'Después Dios dijo: hagamos a las personas a nuestra imagen, para que se parezcan a nosotros.',
+            27: 'Así Dios hizo a las personas a su propia imagen; a imagen de Dios las hizo, hombre y mujer.',
+            28: 'Dios los bendijo y les dijo: tengan hijos, llenen la tierra y cuídenla bien.',
+            31: 'Dios miró todo lo que había hecho, y era muy bueno. Llegó la tarde y llegó la mañana: el sexto día.',
+          },
+        },
+      },
+      {
+        id: 19,
+        title: 'Salmos',
+        testament: 'old',
+        chapters: {
+          23: {
+            1: 'El Señor me cuida como un pastor; no me falta nada de lo que necesito.',
+            2: 'Me deja descansar en campos verdes y me lleva junto a aguas tranquilas.',
+            3: 'Renueva mis fuerzas y me guía por caminos rectos por amor de su nombre.',
+            4: 'Aunque camine por un valle oscuro, no temo ningún daño, porque tú estás conmigo; tu cayado y tu vara me dan ánimo.',
+            5: 'Me preparas una mesa a la vista de mis enemigos, me pones aceite en la cabeza, y mi copa está llena.',
+            6: 'La bondad y la misericordia me acompañarán todos los días de mi vida, y viviré en la casa del Señor por muchos años.',
+          },
+        },
+      },
+      {
+        id: 43,
+        title: 'Juan',
+        testament: 'new',
+        chapters: {
+          3: {
+            1: 'Entre los fariseos había un hombre llamado Nicodemo, uno de los jefes del pueblo.',
+            2: 'Vino a Jesús de noche y le dijo: Maestro, sabemos que has venido de parte de Dios.',
+            3: 'Jesús le respondió: te digo la verdad: el que no nace de nuevo no verá el reino de Dios.',
+            4: 'Nicodemo preguntó: ¿cómo puede nacer una persona ya adulta?',
+            5: 'Jesús respondió: el que no nace del agua y del Espíritu no puede entrar en el reino de Dios.',
+            16: 'Dios amó tanto al mundo que dio a su único Hijo, para que todo el que confía en él no se pierda, sino que tenga una vida que no termina.',
+            17: 'Dios no envió a su Hijo al mundo para juzgar al mundo, sino para que el mundo se salve por medio de él.',
+            21: 'Pero el que hace lo que es verdadero viene a la luz.',
+          },
+        },
+      },
+    ],
+  },
   {
     code: 'DEMORU',
     language: 'ru',

@@ -1,7 +1,7 @@
 #!/usr/bin/python3
 """Dump one installed SWORD Bible module as JSON lines: one object per book, canonical order.
 
-Usage: sword_dump.py MODULE > out.jsonl
+Usage: sword_dump.py MODULE [SWORD_DIR] > out.jsonl
 Needs Debian's python3-pysword and the module's sword-text-* package.
 """
 import json
@@ -14,7 +14,7 @@ from pysword.modules import SwordModules
 
 def main() -> None:
     name = sys.argv[1]
-    modules = SwordModules('/usr/share/sword')
+    modules = SwordModules(sys.argv[2] if len(sys.argv) > 2 else '/usr/share/sword')
     modules.parse_modules()
     bible = modules.get_bible_from_module(name)
     books = bible.get_structure().get_books()

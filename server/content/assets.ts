@@ -1,20 +1,19 @@
 // Generates the sample media under server/content/generated/: narration (espeak-ng + sox when they are
 // installed, otherwise a short synthesized tone), background sounds, pictures (PNG) and a small animation.
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { onPath } from '../../scripts/bibles/build';
 import { LANGS, TEXTS, type Lang } from './texts';
 import { narrationFile } from './catalog';
 import { MEDITATIONS, NARRATORS, PICTURES, SOUNDS, meditationAudioFile } from './documents';
 
 const run = promisify(execFile);
-const ASSETS_VERSION = 3;
+const ASSETS_VERSION = 4;
 
-function which(cmd: string): boolean {
-  return ['/usr/bin', '/usr/local/bin', '/bin'].some((d) => existsSync(path.join(d, cmd)));
-}
+const which = (cmd: string): boolean => onPath(cmd) !== undefined;
 
 // ---------- pictures ----------
 
@@ -85,10 +84,11 @@ export function toneWav(seconds: number, freq: number, noise = false): Buffer {
     let v: number;
     if (noise) {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      last = last * 0.97 + (seed / 0x7fffffff - 0.5) * 0.3;
+      // Brown-ish noise: a leaky sum of white noise, kept well inside the sample range.
+      last = last * 0.97 + (seed / 0x7fffffff - 0.5) * 0.04;
       v = last;
     } else v = Math.sin((2 * Math.PI * freq * i) / rate) * 0.3;
-    data.writeInt16LE(Math.round(v * env * 32767), i * 2);
+    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v * env)) * 32767), i * 2);
   }
   const h = Buffer.alloc(44);
   h.write('RIFF', 0);
@@ -106,6 +106,12 @@ export function toneWav(seconds: number, freq: number, noise = false): Buffer {
   return Buffer.concat([h, data]);
 }
 
+/** How long a narration of the text lasts at a calm reading pace (150 words a minute), at least 20 s. */
+export function spokenSeconds(text: string): number {
+  const words = text.split(/\s+/).filter(Boolean).length;
+  return Math.max(20, Math.ceil(words / 2.5));
+}
+
 const VOICES: Record<Lang, string> = { en: 'en-gb', es: 'es', ru: 'ru', uk: 'uk' };
 
 async function speak(
@@ -117,8 +123,9 @@ async function speak(
 ): Promise<void> {
   mkdirSync(path.dirname(out), { recursive: true });
   if (!canSpeak) {
-    // Without espeak-ng/sox the ".ogg" name still holds a playable file: browsers sniff the WAV inside.
-    writeFileSync(out, toneWav(4, 330 + (text.length % 200)));
+    // Without espeak-ng/sox the ".ogg" name still holds a playable file: browsers sniff the WAV inside. It
+    // lasts about as long as the text takes to say, so the player behaves as with the spoken sample.
+    writeFileSync(out, toneWav(spokenSeconds(text), 330 + (text.length % 200)));
     return;
   }
   const wav = `${out}.wav`;
@@ -229,14 +236,19 @@ export function sheepLottie(): object {
 /** Makes every sample file that is missing; fast when they all exist. */
 export async function ensureAssets(dir: string, log: (m: string) => void = () => {}): Promise<void> {
   const stamp = path.join(dir, 'assets.json');
+  const canSpeak = which('espeak-ng') && which('sox');
   try {
-    if (JSON.parse(readFileSync(stamp, 'utf8')).version === ASSETS_VERSION) return;
+    const made = JSON.parse(readFileSync(stamp, 'utf8')) as { version?: number; speech?: boolean };
+    // Tones made for want of a speech synthesizer are replaced once one is installed.
+    if (made.version === ASSETS_VERSION && (made.speech || !canSpeak)) return;
   } catch {
     // not made yet
   }
-  const canSpeak = which('espeak-ng') && which('sox');
   log(
-    `Generating sample media${canSpeak ? ' with espeak-ng and sox' : ' (espeak-ng or sox missing: tones instead of speech)'} ...`,
+    canSpeak
+      ? 'Generating sample media with espeak-ng and sox ...'
+      : 'Generating sample media: espeak-ng or sox is not installed, so the narration is a plain tone ' +
+          '(for spoken samples run: sudo apt-get install espeak-ng sox) ...',
   );
   const jobs: Array<() => Promise<void>> = [];
   for (const lang of LANGS) {

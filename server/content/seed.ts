@@ -1,7 +1,17 @@
 // Writes the sample readings and groups through a running backend (master key, REST). Only what is
 // missing is added, so re-seeding a database that already has content keeps its object ids (and so the
-// comments and highlights that point at them).
-import { ALL_READING_TYPES, SEED_WINDOW, dayDate, localToday, readingsBetween } from './catalog';
+// comments and highlights that point at them). A group's new readings and its relation to them are written
+// in one database transaction, so an interrupted seed never leaves a reading outside its group. The
+// readings' object ids are made here for that, so the backend must accept given ids (`allowCustomObjectId`).
+import { randomBytes } from 'node:crypto';
+import {
+  ALL_READING_TYPES,
+  SEED_WINDOW,
+  dayDate,
+  localToday,
+  readingsBetween,
+  type ReadingSeed,
+} from './catalog';
 
 export interface SeedTarget {
   serverURL: string;
@@ -20,24 +30,30 @@ async function rest<T>(t: SeedTarget, method: string, path: string, body?: unkno
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = (await res.json()) as T & { error?: string };
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${json.error ?? ''}`);
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${json.error ?? JSON.stringify(json)}`);
   return json;
 }
 
 const isoDate = (day: number) => ({ __type: 'Date', iso: dayDate(day).toISOString() });
 const pointer = (objectId: string) => ({ __type: 'Pointer', className: 'Morning', objectId });
 
-async function batch(
-  t: SeedTarget,
-  requests: Array<{ method: string; path: string; body: unknown }>,
-): Promise<Array<{ success?: { objectId?: string }; error?: unknown }>> {
-  const out: Array<{ success?: { objectId?: string }; error?: unknown }> = [];
-  for (let i = 0; i < requests.length; i += 50) {
-    const part = await rest<typeof out>(t, 'POST', 'batch', { requests: requests.slice(i, i + 50) });
-    for (const r of part) if (r.error) throw new Error(`seed batch: ${JSON.stringify(r.error)}`);
-    out.push(...part);
-  }
-  return out;
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+/** An object id of the form the server makes itself (10 letters and digits). */
+export function newObjectId(): string {
+  return Array.from(randomBytes(10), (b) => ID_ALPHABET[b % ID_ALPHABET.length]).join('');
+}
+
+interface SubRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+/** One batch; with `transaction` every request of it is applied, or none. */
+async function batch(t: SeedTarget, requests: SubRequest[], transaction: boolean): Promise<void> {
+  if (requests.length === 0) return;
+  const results = await rest<Array<{ error?: unknown }>>(t, 'POST', 'batch', { requests, transaction });
+  for (const r of results) if (r.error) throw new Error(`seed batch: ${JSON.stringify(r.error)}`);
 }
 
 /** Seeds the window around `today` (a calendar day number); returns how many readings were added. */
@@ -61,28 +77,23 @@ export async function seedContent(
   );
   const missing = readings.filter((r) => !have.has(`${r.type}:${r.day}`));
 
-  const created = await batch(
-    t,
-    missing.map((r) => ({
-      method: 'POST',
-      path: `${mount}/classes/Morning`,
-      body: {
-        type: r.type,
-        date: isoDate(r.day),
-        title: r.title,
-        verse: r.verse,
-        content: r.content,
-        ...(r.groupId ? { groupId: r.groupId } : {}),
-      },
-    })),
-  );
-  const newIdsByGroup = new Map<string, string[]>();
-  missing.forEach((r, i) => {
-    if (!r.groupId) return;
-    const list = newIdsByGroup.get(r.groupId) ?? [];
-    list.push(created[i].success!.objectId!);
-    newIdsByGroup.set(r.groupId, list);
+  const createReading = (r: ReadingSeed & { day: number }, objectId: string): SubRequest => ({
+    method: 'POST',
+    path: `${mount}/classes/Morning`,
+    body: {
+      objectId,
+      type: r.type,
+      date: isoDate(r.day),
+      title: r.title,
+      verse: r.verse,
+      content: r.content,
+      ...(r.groupId ? { groupId: r.groupId } : {}),
+    },
   });
+
+  // Readings outside any group need no relation: plain batches.
+  const loose = missing.filter((r) => !r.groupId).map((r) => createReading(r, newObjectId()));
+  for (let i = 0; i < loose.length; i += 50) await batch(t, loose.slice(i, i + 50), false);
 
   const groupIds = groups.map((g) => g.groupId);
   const known = await rest<{ results: Array<{ objectId: string; groupId: string }> }>(
@@ -91,27 +102,28 @@ export async function seedContent(
     `classes/Group?limit=1000&keys=groupId&where=${encodeURIComponent(JSON.stringify({ groupId: { $in: groupIds } }))}`,
   );
   const groupObject = new Map(known.results.map((g) => [g.groupId, g.objectId]));
-  const groupWrites = groups
-    .filter((g) => newIdsByGroup.has(g.groupId))
-    .map((g) => {
-      const readingsOp = { __op: 'AddRelation', objects: newIdsByGroup.get(g.groupId)!.map(pointer) };
-      const id = groupObject.get(g.groupId);
-      return id
-        ? { method: 'PUT', path: `${mount}/classes/Group/${id}`, body: { readings: readingsOp } }
-        : {
-            method: 'POST',
-            path: `${mount}/classes/Group`,
-            body: {
-              groupId: g.groupId,
-              title: g.title,
-              name: g.name,
-              type: g.type,
-              startDate: isoDate(g.startDay),
-              endDate: isoDate(g.endDay),
-              readings: readingsOp,
-            },
-          };
-    });
-  await batch(t, groupWrites);
+  for (const g of groups) {
+    const own = missing.filter((r) => r.groupId === g.groupId);
+    if (own.length === 0) continue;
+    const ids = own.map(() => newObjectId());
+    const readingsOp = { __op: 'AddRelation', objects: ids.map(pointer) };
+    const id = groupObject.get(g.groupId);
+    const groupWrite: SubRequest = id
+      ? { method: 'PUT', path: `${mount}/classes/Group/${id}`, body: { readings: readingsOp } }
+      : {
+          method: 'POST',
+          path: `${mount}/classes/Group`,
+          body: {
+            groupId: g.groupId,
+            title: g.title,
+            name: g.name,
+            type: g.type,
+            startDate: isoDate(g.startDay),
+            endDate: isoDate(g.endDay),
+            readings: readingsOp,
+          },
+        };
+    await batch(t, [...own.map((r, i) => createReading(r, ids[i])), groupWrite], true);
+  }
   return { added: missing.length, total: readings.length };
 }

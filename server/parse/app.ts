@@ -32,6 +32,8 @@ export interface BackendOptions {
   feedUpdatedAt?: number;
   filesDir?: string;
   biblesDir?: string;
+  /** Accept object ids given by the caller: only for the seeder (content/seeder.ts), never a served instance. */
+  allowCustomObjectId?: boolean;
 }
 
 export interface RunningBackend {
@@ -75,6 +77,7 @@ export async function startBackend(o: BackendOptions): Promise<RunningBackend> {
       recreateModifiedFields: false,
     },
     allowClientClassCreation: false,
+    allowCustomObjectId: o.allowCustomObjectId === true,
     enforcePrivateUsers: true,
     enableAnonymousUsers: false,
     fileUpload: {

@@ -5,18 +5,16 @@ import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { backendSettings } from '../config';
 import { prepareFiles } from '../content/prepare';
-import { seedContent } from '../content/seed';
+import { seedDatabase } from '../content/seeder';
 import { localToday } from '../content/catalog';
 import {
   embeddedPostgresUsable,
-  freePort,
   startCluster,
   startPglite,
   tmpRunDir,
   type Cluster,
   type PgliteDatabase,
 } from '../database/databases';
-import { startBackend } from '../parse/app';
 import type { BackendRun } from './backend';
 
 declare module 'vitest' {
@@ -55,15 +53,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       databaseURI = pglite.uri();
     }
     await filesReady;
-    const seeder = await startBackend({ port: await freePort(), databaseURI, ...settings, feedUpdatedAt });
-    try {
-      await seedContent(
-        { serverURL: seeder.serverURL, appId: settings.appId, masterKey: settings.masterKey },
-        today,
-      );
-    } finally {
-      await seeder.close();
-    }
+    await seedDatabase({ databaseURI, settings, today, feedUpdatedAt });
     let templateFile: string | undefined;
     if (cluster) await cluster.disconnectAll(TEMPLATE_DB);
     else {

@@ -6,9 +6,10 @@ import { isFirebaseConfigured } from '../platform/analytics/FirebaseApp';
 import type { CrashReporter } from '../platform/crash/CrashReporter';
 import { MemoryCrashReporter } from '../platform/crash/MemoryCrashReporter';
 import { WebCrashReporter } from '../platform/crash/WebCrashReporter';
+import { Capacitor } from '@capacitor/core';
 import {
+  createDevicePlatform,
   createMemoryPlatform,
-  createWebPlatform,
   type MemoryPlatform,
   type Platform,
 } from '../platform/Platform';
@@ -25,12 +26,13 @@ export interface AppPlatform extends Platform {
   crash: CrashReporter;
 }
 
-/** The browser's platform with the services this build is configured for. */
+/** The platform of this run (the browser's, or the Android shell's) with the services this build is configured for. */
 export async function createWebAppPlatform(
   config: AppConfig,
-  options: { remoteConfigDelayMs?: number; timers?: Timers } = {},
+  options: { remoteConfigDelayMs?: number; timers?: Timers; isNative?: () => boolean } = {},
 ): Promise<AppPlatform & { crash: WebCrashReporter }> {
-  const platform = await createWebPlatform();
+  const isNative = options.isNative ?? (() => Capacitor.isNativePlatform());
+  const platform = await createDevicePlatform(isNative);
   const firebase = config.analytics.firebase;
   const remoteConfig = isFirebaseConfigured(firebase)
     ? new WebRemoteConfig(firebase, loadSdk)
@@ -45,6 +47,7 @@ export async function createWebAppPlatform(
     analytics: createWebAnalytics(config.analytics, {
       preferences: platform.preferences,
       print: config.verbose,
+      native: isNative(),
     }),
     crash: new WebCrashReporter({ print: true }),
   };

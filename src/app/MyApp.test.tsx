@@ -72,4 +72,17 @@ describe('MyApp', () => {
     await act(async () => void window.dispatchEvent(new Event('languagechange')));
     expect(screen.getByRole('button', { name: 'Повторити' })).toBeTruthy();
   });
+
+  it("the device's back button closes the route opened last; with none open it leaves the app", async () => {
+    const { container, platform } = await startApp('light');
+    const navigator = container.get(NavigatorKey).current!;
+    await act(async () => void navigator.pushNamed('content', { type: '8' }));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/', 'content']);
+    await act(async () => void platform.backButton.press());
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
+    expect(platform.backButton.left).toBe(0);
+    await act(async () => void platform.backButton.press());
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
+    expect(platform.backButton.left).toBe(1);
+  });
 });

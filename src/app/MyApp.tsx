@@ -24,7 +24,7 @@ import { BibleDependenciesContext } from '../features/bible/views/BibleScope';
 import { createAppBibleDependencies } from './bibleDependencies';
 import { todayScreen } from '../features/today/views/TodayPage';
 import { initFFlags } from './initFeatureFlags';
-import { Navigator, NavigatorKey } from './navigation';
+import { Navigator, NavigatorKey, browserHistory } from './navigation';
 import { DeeplinkNavigationManager } from './neighbours';
 import { Routes } from './Routes';
 import { AnalyticsManager } from './services/analytics/AnalyticsManager';
@@ -85,6 +85,8 @@ export function MyApp(props: MyAppProps): JSX.Element {
   useEffect(() => {
     if (run.afterFirstFrame) return;
     run.afterFirstFrame = true;
+    // The device's back button closes the route opened last, as the browser's back does.
+    props.platform.backButton.listen(() => browserHistory.handleBack());
     afterNextFrame(() => {
       run.deepLinks = startDeepLinkListener({
         links: props.platform.links,

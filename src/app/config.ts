@@ -1,7 +1,10 @@
 /**
  * The build's settings, read from the environment at build time (Vite's VITE_* variables) in this one place.
- * Keys and ids live only in the environment; a service whose key is missing stays in memory.
+ * Analytics keys live only in the environment; a service whose key is missing stays in memory. The server
+ * list and the application id default to the built-in production values: the development and test scripts
+ * set their own (VITE_PARSE_SERVER_URLS, VITE_PARSE_APP_ID).
  */
+import { DEFAULT_PARSE_APP_ID, DEFAULT_PARSE_SERVER_URLS } from '../backend/settings';
 import type { AnalyticsKeys } from '../platform/analytics/WebAnalytics';
 import type { FlagValues } from '../platform/remoteConfig/MemoryRemoteConfig';
 
@@ -20,9 +23,6 @@ export interface AppConfig {
   verbose: boolean;
 }
 
-const DEV_PARSE_SERVER_URL = 'http://127.0.0.1:1337/api/parse';
-const DEV_PARSE_APP_ID = 'reading-dev';
-
 const text = (v: unknown): string | undefined =>
   typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
 
@@ -40,12 +40,12 @@ function parseFlags(v: unknown): FlagValues {
 
 export function readConfig(env: Env): AppConfig {
   const e2e = env.VITE_E2E === '1' || env.VITE_E2E === 'true';
-  const urls = (text(env.VITE_PARSE_SERVER_URLS) ?? DEV_PARSE_SERVER_URL)
-    .split(/[\s,]+/)
+  const given = text(env.VITE_PARSE_SERVER_URLS)
+    ?.split(/[\s,]+/)
     .filter(Boolean);
   return {
-    parseServerUrls: urls,
-    parseAppId: text(env.VITE_PARSE_APP_ID) ?? DEV_PARSE_APP_ID,
+    parseServerUrls: given?.length ? given : [...DEFAULT_PARSE_SERVER_URLS],
+    parseAppId: text(env.VITE_PARSE_APP_ID) ?? DEFAULT_PARSE_APP_ID,
     analytics: {
       firebase: {
         apiKey: text(env.VITE_FIREBASE_API_KEY),
@@ -65,6 +65,25 @@ export function readConfig(env: Env): AppConfig {
     verbose: env.DEV === true || e2e,
   };
 }
+
+/**
+ * Made-up keys for every outside service, for the end-to-end test that starts each SDK offline
+ * (`?e2e_dummy_keys=1` in a build for the end-to-end tests). They name no real project.
+ */
+export const DUMMY_ANALYTICS_KEYS: AnalyticsKeys = Object.freeze({
+  firebase: Object.freeze({
+    apiKey: 'dummy-api-key-for-tests',
+    authDomain: 'dummy-project.invalid',
+    projectId: 'dummy-project',
+    appId: '1:000000000000:web:0000000000000000000000',
+    messagingSenderId: '000000000000',
+    measurementId: 'G-DUMMY00000',
+  }),
+  mixpanelToken: 'dummy-mixpanel-token',
+  appsFlyerDevKey: 'dummy-appsflyer-key',
+  appsFlyerAppId: 'dummy.app.id',
+  amplitudeApiKey: 'dummy-amplitude-key',
+});
 
 /** The settings of this build. */
 export const config: AppConfig = readConfig((import.meta.env ?? {}) as Env);

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { log } from '../core/log';
 import type { Preferences } from './preferences/Preferences';
 import { MemoryPreferences } from './preferences/Preferences';
@@ -38,6 +39,9 @@ import { WebDeviceInfo } from './deviceInfo/WebDeviceInfo';
 import type { UuidSource } from './uuid/UuidSource';
 import { MemoryUuidSource } from './uuid/MemoryUuidSource';
 import { WebUuidSource } from './uuid/WebUuidSource';
+import type { BackButton } from './backButton/BackButton';
+import { MemoryBackButton } from './backButton/MemoryBackButton';
+import { WebBackButton } from './backButton/WebBackButton';
 import type { AudioPlatform } from './audio/AudioPlatform';
 import { MemoryAudioPlatform } from './audio/MemoryAudioPlatform';
 import { WebAudioPlatform } from './audio/WebAudioPlatform';
@@ -50,6 +54,7 @@ export interface Platform {
   brightness: PlatformBrightness;
   locales: DeviceLocales;
   links: IncomingLinks;
+  backButton: BackButton;
   wakeLock: WakeLock;
   clipboard: Clipboard;
   share: ShareSheet;
@@ -71,6 +76,7 @@ export async function createWebPlatform(): Promise<Platform> {
     brightness: new WebPlatformBrightness(),
     locales: new WebDeviceLocales(),
     links: new WebIncomingLinks(),
+    backButton: new WebBackButton(),
     wakeLock: new WebWakeLock(),
     clipboard,
     share: new WebShareSheet(clipboard),
@@ -80,6 +86,19 @@ export async function createWebPlatform(): Promise<Platform> {
     uuid: new WebUuidSource(),
     audio: new WebAudioPlatform(),
   };
+}
+
+/**
+ * The platform of this run, chosen once at start-up: the browser's, or inside the Android shell the
+ * Capacitor plugins where the device differs (loaded only there).
+ */
+export async function createDevicePlatform(
+  isNative: () => boolean = () => Capacitor.isNativePlatform(),
+): Promise<Platform> {
+  const web = await createWebPlatform();
+  if (!isNative()) return web;
+  const { nativePlatform } = await import('./NativePlatform');
+  return nativePlatform(web);
 }
 
 /** localStorage can be switched off (a private window, a blocked site): the run then keeps settings in memory. */
@@ -100,6 +119,7 @@ export interface MemoryPlatform extends Platform {
   brightness: MemoryPlatformBrightness;
   locales: MemoryDeviceLocales;
   links: MemoryIncomingLinks;
+  backButton: MemoryBackButton;
   wakeLock: MemoryWakeLock;
   clipboard: MemoryClipboard;
   share: MemoryShareSheet;
@@ -125,6 +145,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = object>(
     brightness: new MemoryPlatformBrightness(),
     locales: new MemoryDeviceLocales(),
     links: new MemoryIncomingLinks(),
+    backButton: new MemoryBackButton(),
     wakeLock: new MemoryWakeLock(),
     clipboard: clipboard as MemoryClipboard,
     share: new MemoryShareSheet(clipboard),

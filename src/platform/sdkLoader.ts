@@ -1,12 +1,9 @@
 import { log } from '../core/log';
 
 /**
- * Loads an outside SDK on demand. The analytics, attribution and remote-configuration SDKs are not bundled:
- * each adapter asks for its package here only when its key is configured, after the first paint. A package
- * that is not installed fails here with an error (the caller prints it and carries on), never at build time.
- *
- * To bundle an SDK once its package is installed, replace its entry's loader with a static-specifier import,
- * e.g. `'mixpanel-browser': () => import('mixpanel-browser')`.
+ * Loads an outside SDK on demand. Each adapter asks for its package here only when its key is configured,
+ * after the first paint; each package is a lazy chunk of its own, so none of them is in the initial script.
+ * A chunk that cannot be fetched fails here with an error (the caller prints it and carries on).
  */
 export type SdkName =
   | 'firebase/app'
@@ -19,14 +16,29 @@ export type SdkName =
 
 export type SdkLoader = (name: SdkName) => Promise<any>;
 
-/** Resolved by the browser at run time; fails there when the package is not part of the build. */
+// Static specifiers, so that the bundler makes one chunk per package and the browser never sees a bare name.
+const chunks: Record<SdkName, () => Promise<unknown>> = {
+  'firebase/app': () => import('firebase/app'),
+  'firebase/analytics': () => import('firebase/analytics'),
+  'firebase/installations': () => import('firebase/installations'),
+  'firebase/remote-config': () => import('firebase/remote-config'),
+  // The core SDK, without the session recorder that the app does not use.
+  'mixpanel-browser': () => import('mixpanel-browser/src/loaders/loader-module-core'),
+  'appsflyer-capacitor-plugin': () => import('appsflyer-capacitor-plugin'),
+  // The browser SDK without its automatic page and interaction tracking, which the app keeps off.
+  '@amplitude/analytics-browser': () => import('@amplitude/analytics-browser/lite'),
+};
+
+/** The SDKs of this build. */
 export const loadSdk: SdkLoader = async (name) => {
   try {
-    return await import(/* @vite-ignore */ name);
+    return await chunks[name]();
   } catch (e) {
     throw new Error(
-      `The ${name} package is not available in this build (${String(e instanceof Error ? e.message : e)})`,
-      { cause: e },
+      `The ${name} package could not be loaded (${String(e instanceof Error ? e.message : e)})`,
+      {
+        cause: e,
+      },
     );
   }
 };

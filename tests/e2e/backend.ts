@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-// Where the end-to-end run's backend listens (set by scripts/e2e.mjs).
+// Where the end-to-end run's backend listens and what it offers (set by scripts/e2e.mjs).
 const port = process.env.E2E_BACKEND_PORT;
 if (!port) throw new Error('E2E_BACKEND_PORT is not set: run the end-to-end tests with "npm run test:e2e".');
 
@@ -7,6 +7,20 @@ if (!port) throw new Error('E2E_BACKEND_PORT is not set: run the end-to-end test
 export const backendOrigin = `http://127.0.0.1:${port}`;
 /** The Parse API under it. */
 export const parseApi = `${backendOrigin}/api/parse`;
+/** The application id the backend answers to (and the app was built with). */
+export const appId = process.env.E2E_APP_ID ?? 'reading-dev';
+
+/** The default translation of each content language in this build: what the backend offers. */
+export const defaultTranslations: Record<string, string> = Object.fromEntries(
+  (process.env.E2E_BIBLE_DEFAULTS ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((pair) => pair.split('=') as [string, string]),
+);
+
+/** Why a test that reads the full King James text is skipped where only the English sample is installed. */
+export const needsFullTexts =
+  'needs the full public-domain Bible texts: sudo apt-get install sword-text-kjv sword-text-sparv python3-pysword (.ci/run installs them)';
 
 /**
  * Waits until the backend holds the morning reading of `day` ("dd-MM-yyyy"): it starts beside the preview
@@ -24,7 +38,7 @@ export async function waitForReading(day: string): Promise<void> {
   const found = async () => {
     const res = await fetch(
       `${parseApi}/classes/Morning?limit=1&keys=type&where=${encodeURIComponent(JSON.stringify(where))}`,
-      { headers: { 'X-Parse-Application-Id': 'reading-dev' } },
+      { headers: { 'X-Parse-Application-Id': appId } },
     );
     return res.ok && ((await res.json()) as { results: unknown[] }).results.length === 1;
   };

@@ -1,13 +1,16 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { backendOrigin } from './backend';
+import { appId, backendOrigin, defaultTranslations, needsFullTexts } from './backend';
 import { expectNoInternalNames, expectTopAtCentre, settled, tapCentre } from './screen';
 
 // The Bible tab of the built app (VITE_E2E=1) against the local backend, whose translation list offers the
-// King James Version sample for English (the default translation of this build).
+// King James Version for English (the default translation of this build) where Debian's public-domain texts
+// are installed, and a small sample of our own elsewhere.
 
 const backend = backendOrigin;
+/** The English translation of this run: "KJV", or the sample "DEMOEN". */
+const english = defaultTranslations.en ?? 'KJV';
 
-/** The download address of the English sample, from the backend's translation list. */
+/** The download address of the English translation, from the backend's translation list. */
 let sampleUrl = '';
 
 // The preview answers before the backend has seeded its database; the translation list needs the backend.
@@ -15,7 +18,7 @@ test.beforeAll(async () => {
   const translations = async (): Promise<{ key: string; url: string }[]> => {
     const r = await fetch(`${backend}/api/parse/functions/bibleTranslations`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': 'reading-dev' },
+      headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': appId },
       body: '{}',
     });
     return r.ok ? ((await r.json()) as { result: { key: string; url: string }[] }).result : [];
@@ -24,13 +27,13 @@ test.beforeAll(async () => {
     .poll(
       async () =>
         translations().then(
-          (list) => list.find((t) => t.key === 'KJV')?.url ?? '',
+          (list) => list.find((t) => t.key === english)?.url ?? '',
           () => '',
         ),
       { timeout: 120_000, intervals: [250, 500, 1000] },
     )
     .not.toBe('');
-  sampleUrl = (await translations()).find((t) => t.key === 'KJV')!.url;
+  sampleUrl = (await translations()).find((t) => t.key === english)!.url;
 });
 
 const home = (page: Page) => page.getByTestId('home');
@@ -138,10 +141,11 @@ async function expectSettledOn(
   await expect(shown.locator('[data-verse="1"]')).toBeVisible();
 }
 
-test('reads the English sample: swipes, picks Psalms 23, copies two verses, and comes back after a reload', async ({
+test('reads the English Bible: swipes, picks Psalms 23, copies two verses, and comes back after a reload', async ({
   page,
   context,
 }) => {
+  test.skip(english !== 'KJV', needsFullTexts);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.goto('/');
   const bible = await openBibleTab(page);
@@ -207,6 +211,7 @@ test('reads the English sample: swipes, picks Psalms 23, copies two verses, and 
 test('a link opens its chapter over the home screen, with a back button and the pill among the actions', async ({
   page,
 }) => {
+  test.skip(english !== 'KJV', needsFullTexts);
   await page.goto(`/?link=${encodeURIComponent('reading://bible?chapter_id=5')}`);
   const back = page.getByTestId('bible-back');
   await expect(back).toBeVisible({ timeout: 30_000 });
@@ -235,7 +240,7 @@ test('a link opens its chapter over the home screen, with a back button and the 
 
 test('a corrupt download shows an error and leaves no file behind', async ({ page }) => {
   // The build bundles no translation file; make sure the page's own copy is not found either way.
-  await page.route('**/bibles/en/KJV.db', (route) => route.fulfill({ status: 404, body: 'missing' }));
+  await page.route(`**/bibles/en/${english}.db`, (route) => route.fulfill({ status: 404, body: 'missing' }));
   let downloads = 0;
   await page.route(sampleUrl, async (route) => {
     downloads += 1;
@@ -260,14 +265,15 @@ test('a corrupt download shows an error and leaves no file behind', async ({ pag
   // Once the download works, "Retry" opens the translation.
   await page.unroute(sampleUrl);
   await bible.getByRole('button', { name: 'Retry' }).click();
-  await expect(bible.getByTestId('bible-translation-pill')).toHaveText('KJV', { timeout: 30_000 });
+  await expect(bible.getByTestId('bible-translation-pill')).toHaveText(english, { timeout: 30_000 });
   await expect(bible.getByTestId('bible-chapter-line')).toHaveText('Chapter 1');
-  expect(await databaseFiles(page)).toEqual(['bible_new_1_en_KJV.db']);
+  expect(await databaseFiles(page)).toEqual([`bible_new_1_en_${english}.db`]);
 });
 
 test('the selector settles on the chapter picked: Psalms 23, Genesis 5, Exodus 1 and Matthew 1', async ({
   page,
 }) => {
+  test.skip(english !== 'KJV', needsFullTexts);
   await page.goto('/');
   const bible = await openBibleTab(page);
   await expect(bible.getByTestId('bible-chapter-line')).toHaveText('Chapter 1', { timeout: 30_000 });
@@ -289,7 +295,7 @@ test('the selector settles on the chapter picked: Psalms 23, Genesis 5, Exodus 1
 test('every sheet of the reader lies on top and names no internal thing', async ({ page }) => {
   await page.goto('/');
   const bible = await openBibleTab(page);
-  await expect(bible.getByTestId('bible-translation-pill')).toHaveText('KJV', { timeout: 30_000 });
+  await expect(bible.getByTestId('bible-translation-pill')).toHaveText(english, { timeout: 30_000 });
   await settled(page);
   for (const opener of ['bible-chapter-heading', 'bible-translation-pill', 'bible-history']) {
     await tapCentre(page, bible.getByTestId(opener));

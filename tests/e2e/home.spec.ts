@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { parseApi } from './backend';
+import { appId, parseApi } from './backend';
 
 // The home screen of the built app (VITE_E2E=1) against the local backend: its tabs, the tab switcher
 // driven by links, and the Explore dot from the server's home configuration.
@@ -52,7 +52,7 @@ test('the server puts a dot on the Explore tab, shown while another tab is selec
       () =>
         fetch(`${parseApi}/functions/homeConfig`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': 'reading-dev' },
+          headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': appId },
           body: JSON.stringify({ feedLastUpdateDate: 0 }),
         }).then(
           (r) => r.ok,

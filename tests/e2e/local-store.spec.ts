@@ -1,66 +1,110 @@
-import { test, expect, type Page } from '@playwright/test';
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { test, expect, type BrowserContext, type BrowserType, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
-// The local store in the browser (test page built with VITE_E2E=1): DataBaseService over the SQLite
-// Worker on the persistent pool of the origin's private file system.
+// The app's local store (SQLite on the origin's private file system) across reloads and a restart of the
+// browser: a highlight, a comment in two scripts and a read mark written in the app are all there again.
 
-const url = '/e2e-local-store.html';
-
-async function openStore(page: Page): Promise<void> {
-  await page.goto(url);
-  await expect(page.locator('#status')).toHaveText('ready');
+function todayLink(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()}`;
+  });
 }
 
-test('comments, highlights and read marks written on the device are there after a reload', async ({
-  page,
+const day = (page: Page) => page.locator('[data-testid="topic-day"][data-current="true"]');
+const morning = (page: Page) => page.getByTestId('today-feed').getByTestId('today-section').nth(0);
+
+async function openReading(page: Page): Promise<void> {
+  const link = `reading://content?type=8&date=${await todayLink(page)}`;
+  await page.goto(`/?link=${encodeURIComponent(link)}`);
+  await expect(day(page).locator('[data-reading-text]')).toBeVisible({ timeout: 30_000 });
+}
+
+/** A browser on a profile kept on disk, as a phone keeps its app's storage. */
+async function browserOn(profile: string, chromium: BrowserType): Promise<BrowserContext> {
+  const use = test.info().project.use;
+  return chromium.launchPersistentContext(profile, {
+    ...use.launchOptions,
+    baseURL: use.baseURL,
+    viewport: use.viewport,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+  });
+}
+
+test('a highlight, a comment and a read mark are there after a reload and after the browser restarts', async ({
+  playwright,
 }) => {
-  await openStore(page);
-  const empty = await page.evaluate(() => window.localStore.readNotes());
-  expect(empty).toEqual({
-    comments: [],
-    comment: undefined,
-    highlights: [],
-    allHighlightRows: 0,
-    readDates: [],
-  });
+  const profile = mkdtempSync(path.join(tmpdir(), 'reading-store-'));
+  try {
+    let context = await browserOn(profile, playwright.chromium);
+    let page = context.pages()[0] ?? (await context.newPage());
+    await page.clock.install();
+    await page.goto('/');
+    await expect(morning(page)).toHaveAttribute('data-read', 'false');
+    await openReading(page);
 
-  await page.evaluate(() => window.localStore.writeNotes());
-  const written = await page.evaluate(() => window.localStore.readNotes());
+    // A highlight: a long press selects a word, the toolbar highlights it.
+    const word = await day(page)
+      .locator('[data-reading-text]')
+      .evaluate((root) => {
+        const text = root.textContent ?? '';
+        const m = /[A-Za-z]{5,}/.exec(text.slice(text.lastIndexOf('\n') + 1))!;
+        const start = text.lastIndexOf('\n') + 1 + m.index;
+        for (const span of Array.from(root.children) as HTMLElement[]) {
+          const s = Number(span.dataset.s);
+          const node = span.firstChild as Text;
+          if (start >= s && start + m[0].length <= s + node.length) {
+            span.scrollIntoView({ block: 'center' });
+            const r = document.createRange();
+            r.setStart(node, start - s);
+            r.setEnd(node, start - s + m[0].length);
+            const b = r.getBoundingClientRect();
+            return { text: m[0], x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 };
+          }
+        }
+        throw new Error('no word');
+      });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: word.x, y: word.y }],
+    });
+    await page.clock.runFor(1000);
+    await expect(day(page).getByTestId('selection-handle-right')).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByRole('toolbar').getByRole('button', { name: 'Highlight' }).tap();
+    await expect(day(page).locator('[data-highlight]')).toHaveText(word.text);
 
-  for (let i = 0; i < 2; i++) {
-    await page.reload();
-    await expect(page.locator('#status')).toHaveText('ready');
-    expect(await page.evaluate(() => window.localStore.readNotes())).toEqual(written);
+    // A comment in Latin and Cyrillic letters, stored as it is typed.
+    const comment = day(page).getByTestId('reading-comment');
+    await comment.tap();
+    await comment.fill('Світло — light');
+    await page.clock.runFor(1000);
+    await expect(comment).toHaveAttribute('data-unsaved', 'false');
+
+    // The read mark: the reading has been shown for 15 s.
+    const marked = page.waitForEvent('console', (m) => m.text().includes('isRead now: true'));
+    await page.clock.fastForward(16_000);
+    await marked;
+
+    for (let restart = 0; restart < 2; restart++) {
+      if (restart === 1) {
+        await context.close();
+        context = await browserOn(profile, playwright.chromium);
+        page = context.pages()[0] ?? (await context.newPage());
+      }
+      await page.goto('/');
+      await expect(morning(page)).toHaveAttribute('data-read', 'true');
+      await openReading(page);
+      await expect(day(page).locator('[data-highlight]')).toHaveText(word.text);
+      await expect(day(page).getByTestId('reading-comment')).toHaveValue('Світло — light');
+    }
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
   }
-  expect(written).toEqual({
-    comments: [
-      { id: 'c2', text: '', updated: 3_000 },
-      { id: 'c1', text: 'Світло — light', updated: 2_000 },
-    ],
-    comment: 'Світло — light',
-    highlights: [
-      { id: 'h1', start: 4, text: 'bright' },
-      { id: 'h2', start: 11, text: 'bright' },
-    ],
-    allHighlightRows: 3,
-    readDates: [await page.evaluate(() => new Date(2024, 2, 7).getTime())],
-  });
-});
-
-test('a database file given as bytes opens read-only, and other bytes are refused', async ({ page }) => {
-  const sqlite3 = await sqlite3InitModule();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  db.exec(
-    "CREATE TABLE books (id integer, title text); INSERT INTO books VALUES (1, 'Genesis'), (2, 'Exodus')",
-  );
-  const bytes = Array.from(sqlite3.capi.sqlite3_js_db_export(db));
-  db.close();
-
-  await openStore(page);
-  const result = await page.evaluate((b) => window.localStore.readOnly(b), bytes);
-  expect(result.rows).toEqual([{ title: 'Genesis' }, { title: 'Exodus' }]);
-  expect(result.write).toMatch(/readonly/);
-  // Opening again works: the copy of the first opening was released when it closed.
-  expect((await page.evaluate((b) => window.localStore.readOnly(b), bytes)).rows).toHaveLength(2);
-  expect(await page.evaluate(() => window.localStore.notADatabase())).toContain('not a database');
 });

@@ -1,162 +1,151 @@
 import { test, expect, type Page } from '@playwright/test';
 
-// The navigator, the route table, deep links and the loader/alert on their test page (built with
-// VITE_E2E=1): the real Navigator, Routes, DeeplinkNavigationManager and link facility of the browser.
+// The app's navigator and its deep links: the real route table, DeeplinkNavigationManager and the
+// browser's link facility (links arrive as the "app-link" window event, or as ?link= at start).
 
-const url = '/e2e-navigation.html';
-
-const journal = (page: Page) => page.getByTestId('journal');
-const journalLines = async (page: Page) => ((await journal(page).textContent()) ?? '').split('\n');
-const at = (line: string | undefined) => Number(/@(\d+)$/.exec(line ?? '')?.[1] ?? NaN);
+const home = (page: Page) => page.getByTestId('home');
 const topRoute = (page: Page) => page.locator('[data-navigator="root"] > [data-route]').last();
 const sendLink = (page: Page, link: string) =>
-  page.evaluate((l) => window.dispatchEvent(new CustomEvent('app-link', { detail: l })), link);
+  page.evaluate((l) => {
+    (window as unknown as { __sentAt: number }).__sentAt = performance.now();
+    window.dispatchEvent(new CustomEvent('app-link', { detail: l }));
+  }, link);
 
-test.describe('navigator', () => {
-  test('pushes routes with arguments and resolves the push when the route is closed', async ({ page }) => {
-    await page.goto(url);
-    await page.getByRole('button', { name: 'open content' }).click();
-    await expect(page.getByText('Topic page with type - 9')).toBeVisible();
-    await expect(page.locator('[data-arg="contentType"]')).toHaveText('9');
-    await expect(page.locator('[data-arg="topic"]')).toHaveText('"evening"');
-    await expect(page.locator('[data-arg="forDate"]')).toHaveText('"05-03-2024"');
-    await expect(journal(page)).toContainText('screen content');
-    await page.getByRole('button', { name: 'Close' }).click();
-    await expect(journal(page)).toContainText('resolved content undefined');
+/** What the page prints. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+/** The analytics events sent to Mixpanel (printed by this build's in-memory clients). */
+const tracked = (lines: string[], name: string) =>
+  lines.filter((l) => l.startsWith(`[Mixpanel] track ["${name}"`));
 
-    // A full-screen dialog built directly closes with a result.
-    await page.getByRole('button', { name: 'open picker' }).click();
-    await page.getByRole('button', { name: 'Pick 42' }).click();
-    await expect(journal(page)).toContainText('resolved picker 42');
-
-    // A sheet with a call-back argument; a tap on the barrier closes it.
-    await page.getByRole('button', { name: 'open notes' }).click();
-    await expect(topRoute(page)).toHaveAttribute('data-presentation', 'bottomSheet');
-    await expect(page.locator('[data-arg="READING_CALLBACK_TYPE_KEY"]')).toHaveText('call-back');
-    await page.mouse.click(195, 40);
-    await expect(journal(page)).toContainText('resolved notes undefined');
-    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+/** Records, in the page, when a topic page first appears (ms on the page's clock). */
+async function watchTopicPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __shownAt?: number };
+    new MutationObserver((_, o) => {
+      if (document.querySelector('[data-testid="topic-page"]')) {
+        w.__shownAt = performance.now();
+        o.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
   });
+}
 
-  test("the browser's back closes the top route, and a close by the app steps history back once", async ({
-    page,
-  }) => {
-    await page.goto(url);
-    await page.getByRole('button', { name: 'open content' }).click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'content');
-    await page.goBack();
-    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-    await expect(journal(page)).toContainText('resolved content undefined');
-
-    await page.getByRole('button', { name: 'open picker' }).click();
-    await page.getByRole('button', { name: 'Pick 42' }).click();
-    await expect(journal(page)).toContainText('resolved picker 42');
-    await page.getByRole('button', { name: 'open content' }).click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'content');
-    await page.goBack();
-    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-    expect(await page.evaluate(() => (history.state as { __nav: number }).__nav)).toBe(0);
-  });
-});
+async function started(page: Page, url = '/'): Promise<string[]> {
+  const lines = consoleLines(page);
+  await page.goto(url);
+  await expect(home(page)).toBeVisible();
+  await expect.poll(() => lines.some((l) => l.startsWith('User has feature flags '))).toBe(true);
+  return lines;
+}
 
 test.describe('deep links', () => {
-  test('an incoming link opens its page 1 s after it arrives; "deeplink_handled" follows the close', async ({
+  test('a link opens its page with its arguments 1 s after it arrives; "deeplink_handled" follows the close', async ({
     page,
   }) => {
-    await page.goto(url);
-    await expect(journal(page)).toContainText('main interface');
-    const link = 'reading://content?type=8&date=05-03-2024';
+    const lines = await started(page);
+    await watchTopicPage(page);
+    const link = 'reading://content?type=9&date=05-03-2024';
     await sendLink(page, link);
-    await expect(page.getByText('Topic page with type - 8')).toBeVisible();
-    const lines = await journalLines(page);
-    const arrived = at(lines.find((l) => l.startsWith('arrived ')));
-    const opened = at(lines.find((l) => l.startsWith('screen content')));
-    expect(opened - arrived).toBeGreaterThanOrEqual(1000);
-    expect(opened - arrived).toBeLessThan(3000);
-    expect(lines.some((l) => l.startsWith('event deeplink_handled'))).toBe(false);
+    const topic = page.getByTestId('topic-page');
+    await expect(topic).toBeVisible();
+    // The route parsed the link's arguments: the evening reading of 5 March 2024.
+    await expect(topic).toHaveAttribute('data-topic', 'evening');
+    await expect(topic).toHaveAttribute('data-content-type', '9');
+    await expect(page.getByTestId('topic-date-title')).toHaveText('Tuesday, 5 Mar');
+    const waited = await page.evaluate(() => {
+      const w = window as unknown as { __sentAt: number; __shownAt: number };
+      return w.__shownAt - w.__sentAt;
+    });
+    expect(waited).toBeGreaterThanOrEqual(1000);
+    expect(waited).toBeLessThan(3000);
+    expect(lines).toContain(`Received deeplink: ${link}`);
+    expect(tracked(lines, 'deeplink_handled')).toEqual([]);
 
-    await page.getByRole('button', { name: 'Close' }).click();
-    await expect(journal(page)).toContainText(`event deeplink_handled ${JSON.stringify({ link })}`);
-  });
-
-  test('"tab=1" switches the home tab and opens nothing', async ({ page }) => {
-    await page.goto(url);
-    await expect(journal(page)).toContainText('main interface');
-    await sendLink(page, 'reading://?tab=3');
-    await expect(page.getByTestId('tab')).toHaveText('3');
-    await sendLink(page, 'reading://today?tab=1');
-    await expect(page.getByTestId('tab')).toHaveText('1');
-    await expect(journal(page)).toContainText('event deeplink_handled {"link":"reading://today?tab=1"}');
+    // The event is logged once the page that the link opened has been closed.
+    await topic.getByRole('button', { name: 'Back' }).first().click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+    await expect.poll(() => tracked(lines, 'deeplink_handled').length).toBe(1);
+    expect(tracked(lines, 'deeplink_handled')[0]).toContain(`"link":"${link}"`);
   });
 
-  test('a malformed link changes nothing', async ({ page }) => {
-    await page.goto(url);
-    await expect(journal(page)).toContainText('main interface');
-    const printed: string[] = [];
-    page.on('console', (m) => printed.push(m.text()));
+  test('malformed links open nothing and log nothing; each is reported and the next link still works', async ({
+    page,
+  }) => {
+    const lines = await started(page);
     for (const link of [
       'reading://content?tab=x',
-      'reading://notes?tab=2',
+      'reading://notes?type=8',
       'reading://stories',
       'reading://content?type=%E0%A4%A',
-      'https://example.com/?next=reading://content',
-    ]) {
+    ])
       await sendLink(page, link);
-    }
     // A good link sent last is handled after all of them: by then they have had their turn.
-    await sendLink(page, 'reading://?tab=4');
-    await expect(page.getByTestId('tab')).toHaveText('4');
+    await sendLink(page, 'reading://?tab=2');
+    await expect(home(page).getByRole('tab', { name: 'Bible' })).toHaveAttribute('aria-selected', 'true');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-    const events = (await journalLines(page)).filter((l) => l.startsWith('event '));
-    expect(events).toHaveLength(1);
-    expect(printed.filter((l) => l.startsWith('Error handling deeplink '))).toHaveLength(4);
+    expect(lines.filter((l) => l.startsWith('Error handling deeplink '))).toHaveLength(4);
+    expect(tracked(lines, 'deeplink_handled').map((l) => /"link":"([^"]*)"/.exec(l)?.[1])).toEqual([
+      'reading://?tab=2',
+    ]);
   });
 
-  test('a link given at start during the splash is kept and handled once the main interface exists', async ({
+  test('a link given at start while the splash shows is kept until the main interface exists, and leaves the address', async ({
     page,
   }) => {
-    await page.goto(`${url}?splash=1500&link=${encodeURIComponent('reading://bible?chapter_id=7')}`);
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.locator('[data-arg="chapterIndex"]')).toHaveText('7');
-    await expect(page.locator('[data-arg="hasChapterIndex"]')).toHaveText('true');
-    const lines = await journalLines(page);
-    expect(at(lines.find((l) => l.startsWith('screen bible')))).toBeGreaterThanOrEqual(
-      at(lines.find((l) => l.startsWith('main interface'))),
+    await page.goto(
+      `/?e2e_remote_config_delay=1500&link=${encodeURIComponent('reading://content?type=8&date=05-03-2024')}`,
     );
+    await expect(page.getByTestId('splash')).toBeVisible();
+    const topic = page.getByTestId('topic-page');
+    await expect(topic).toBeVisible();
+    await expect(topic).toHaveAttribute('data-topic', 'morning');
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    // Over the home screen, which was built first.
+    await expect(page.locator('[data-navigator="root"] > [data-route]')).toHaveCount(2);
     expect(new URL(page.url()).searchParams.get('link')).toBeNull();
   });
 });
 
-test.describe('loading and error presentation', () => {
-  test('the loader blocks taps until the work ends, then the alert shows the error and "Ok" closes it', async ({
+test.describe('navigator', () => {
+  test("the browser's back closes the top route; a close by the app steps history back once", async ({
     page,
   }) => {
-    await page.goto(url);
-    await page.getByRole('button', { name: 'load and fail' }).click();
-    const loader = page.getByTestId('overlay-loader');
-    await expect(loader).toBeVisible();
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'loading_path');
-    await page.mouse.click(20, 20);
-    await expect(topRoute(page)).toHaveAttribute('data-route', /loading_path|alert_path/);
-    const alert = page.getByTestId('alert');
-    await expect(alert).toBeVisible();
-    await expect(alert).toContainText('Error');
-    await expect(alert).toContainText('The reading could not be opened');
-    await expect(loader).toHaveCount(0);
-    await page.getByRole('button', { name: 'Ok' }).click();
-    await expect(alert).toHaveCount(0);
+    await started(page);
+    await sendLink(page, 'reading://content?type=8');
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'content');
+    await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+    await expect(page.getByTestId('topic-page')).toHaveCount(0);
+
+    await sendLink(page, 'reading://content?type=8');
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'content');
+    await page.getByTestId('topic-page').getByRole('button', { name: 'Back' }).first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+    await expect.poll(() => page.evaluate(() => (history.state as { __nav?: number } | null)?.__nav)).toBe(0);
+    // Nothing is left for the browser's back to close: the page stays on the home screen.
+    await expect(home(page)).toBeVisible();
   });
 
-  test('the loader covers the screen in black at 50 % and the back action closes it', async ({ page }) => {
-    await page.goto(url);
-    await page.getByRole('button', { name: 'show loader' }).click();
-    const loader = page.getByTestId('overlay-loader');
-    const box = await loader.boundingBox();
-    expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
-    expect(await loader.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.5)');
-    await page.goBack();
-    await expect(loader).toHaveCount(0);
+  test('a bottom sheet opens over the screen and a tap on its barrier closes it', async ({ page }) => {
+    await started(page);
+    await home(page).getByRole('tab', { name: 'Bible' }).click();
+    const bible = home(page).locator('[data-tab-page="bible"]');
+    await expect(bible.getByTestId('bible-chapter-heading')).toBeVisible({ timeout: 30_000 });
+    await bible.getByTestId('bible-chapter-heading').click();
+    await expect(page.getByTestId('chapter-selector')).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-presentation', 'bottomSheet');
+    const sheet = (await page.getByTestId('chapter-selector').boundingBox())!;
+    expect(sheet.y).toBeGreaterThan(40);
+    // A finger above the sheet lands on the barrier.
+    expect(
+      await page.evaluate(() => document.elementFromPoint(195, 20)?.hasAttribute('data-barrier') ?? false),
+    ).toBe(true);
+    await page.mouse.click(195, 20);
+    await expect(page.getByTestId('chapter-selector')).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
   });
 });

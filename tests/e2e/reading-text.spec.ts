@@ -1,26 +1,48 @@
 import { test, expect, type Page } from '@playwright/test';
 
-// The reading text on its test page (built with VITE_E2E=1): selection by touch, the toolbar,
-// highlights kept across a reload, and the Delete menu of a tapped highlight.
+// The reading text of the app's reading page: selection by touch, the toolbar, highlights kept across
+// reloads, the Delete menu of a tapped highlight, and a tap on a verse link.
 
-const url = '/e2e-reading-text.html';
+/** Today's calendar day in the browser's zone, as links carry it. */
+function todayLink(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()}`;
+  });
+}
+
+const day = (page: Page) => page.locator('[data-testid="topic-day"][data-current="true"]');
+const readingText = (page: Page) => day(page).locator('[data-reading-text]');
+const selection = (page: Page) => day(page).locator('[data-selection]');
+
+/** Opens today's English morning reading and waits for its text, at rest in the pager. */
+async function openReading(page: Page): Promise<string> {
+  if (page.url() === 'about:blank') await page.goto('/');
+  const link = `reading://content?type=8&date=${await todayLink(page)}`;
+  await page.goto(`/?link=${encodeURIComponent(link)}`);
+  await expect(readingText(page)).toBeVisible({ timeout: 30_000 });
+  return (await readingText(page).textContent()) ?? '';
+}
 
 async function touchSession(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+  return (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  return { cdp, send };
 }
+type Send = Awaited<ReturnType<typeof touchSession>>;
 
-/** Screen box of a word (its first occurrence at or after `from`) and its plain-text offsets. */
+/**
+ * Screen box of a word (its first occurrence at or after `from` in the shown text) and its offsets, after
+ * scrolling it into the middle of the screen as a reader would.
+ */
 async function wordBox(page: Page, word: string, from = 0) {
-  return page.evaluate(
-    ([w, f]) => {
-      const root = document.querySelector('[data-reading-text]') as HTMLElement;
+  return readingText(page).evaluate(
+    (root, [w, f]) => {
       const text = root.textContent ?? '';
-      const start = text.indexOf(w, f);
+      const start = text.indexOf(w as string, f as number);
       if (start < 0) throw new Error(`no "${w}"`);
-      const end = start + w.length;
+      const end = start + (w as string).length;
       const at = (offset: number) => {
         for (const span of Array.from(root.children) as HTMLElement[]) {
           const s = Number(span.dataset.s);
@@ -32,86 +54,79 @@ async function wordBox(page: Page, word: string, from = 0) {
       const range = document.createRange();
       const a = at(start);
       const b = at(end);
+      a.node.parentElement!.scrollIntoView({ block: 'center', inline: 'nearest' });
       range.setStart(a.node, a.offset);
       range.setEnd(b.node, b.offset);
       const r = range.getBoundingClientRect();
-      return {
-        start,
-        end,
-        left: r.left,
-        right: r.right,
-        top: r.top,
-        bottom: r.bottom,
-        midX: (r.left + r.right) / 2,
-        midY: (r.top + r.bottom) / 2,
-      };
+      return { start, end, right: r.right, midX: (r.left + r.right) / 2, midY: (r.top + r.bottom) / 2 };
     },
     [word, from] as const,
   );
 }
 
-async function longPress(
-  page: Page,
-  send: Awaited<ReturnType<typeof touchSession>>['send'],
-  x: number,
-  y: number,
-) {
-  await send('touchStart', x, y);
-  // The word is selected once the touch has rested long enough: wait for its handles.
-  await expect(page.getByTestId('selection-handle-right')).toBeVisible();
+/** Two words of the reading's last paragraph, a few words apart. */
+function twoWords(text: string): [string, string, number] {
+  const para = text
+    .split('\n')
+    .filter((p) => p.trim())
+    .at(-1)!;
+  const from = text.lastIndexOf(para);
+  const words = [...para.matchAll(/[A-Za-z]{4,}/g)].map((m) => m[0]);
+  return [words[0], words[3], from];
 }
 
-async function dragRightHandleTo(
-  page: Page,
-  send: Awaited<ReturnType<typeof touchSession>>['send'],
-  x: number,
-  y: number,
-) {
+async function longPress(page: Page, send: Send, x: number, y: number) {
+  await send('touchStart', x, y);
+  // The word is selected once the touch has rested long enough: wait for its handles.
+  await expect(day(page).getByTestId('selection-handle-right')).toBeVisible();
+  await send('touchEnd');
+}
+
+async function dragRightHandleTo(page: Page, send: Send, x: number, y: number) {
   // The handle aims at the middle of its line: move the finger by the distance from there to the target.
-  const handle = await page.getByTestId('selection-handle-right').boundingBox();
-  const rects = await page
+  const rects = await day(page)
     .getByTestId('selection-rect')
     .evaluateAll((els) =>
       els.map((e) => e.getBoundingClientRect()).map((r) => ({ right: r.right, mid: (r.top + r.bottom) / 2 })),
     );
   const caret = rects[rects.length - 1];
-  const target = await page.getByTestId('selection-handle-right').locator('div').boundingBox();
-  expect(handle && target).toBeTruthy();
-  const fx = target!.x + target!.width / 2;
-  const fy = target!.y + target!.height / 2;
-  const dx = x - caret.right;
-  const dy = y - caret.mid;
+  const knob = (await day(page).getByTestId('selection-handle-right').locator('div').boundingBox())!;
+  const fx = knob.x + knob.width / 2;
+  const fy = knob.y + knob.height / 2;
+  // What the finger lands on is the handle itself.
+  expect(
+    await page.evaluate(
+      ([px, py]) => !!document.elementFromPoint(px, py)?.closest('[data-testid="selection-handle-right"]'),
+      [fx, fy],
+    ),
+  ).toBe(true);
   await send('touchStart', fx, fy);
   const steps = 6;
-  for (let i = 1; i <= steps; i++) await send('touchMove', fx + (dx * i) / steps, fy + (dy * i) / steps);
+  for (let i = 1; i <= steps; i++)
+    await send('touchMove', fx + ((x - caret.right) * i) / steps, fy + ((y - caret.mid) * i) / steps);
   await send('touchEnd');
 }
 
-async function highlightedText(page: Page) {
-  return page.locator('[data-highlight]').evaluateAll((els) => els.map((e) => e.textContent).join(''));
-}
+const highlighted = (page: Page) =>
+  day(page)
+    .locator('[data-highlight]')
+    .evaluateAll((els) => els.map((e) => e.textContent).join(''));
 
-test.beforeEach(async ({ page }) => {
-  await page.goto(url);
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await expect(page.locator('[data-reading-text]')).toBeVisible();
-});
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-test('selects words by touch, highlights them, finds them after a reload and deletes them', async ({
+test('selects words by touch, highlights them, finds them after reloads and deletes them', async ({
   page,
 }) => {
-  const { send } = await touchSession(page);
-  const think = await wordBox(page, 'think');
-  const every = await wordBox(page, 'every');
+  const text = await openReading(page);
+  const [first, fourth, from] = twoWords(text);
+  const send = await touchSession(page);
+  const a = await wordBox(page, first, from);
+  await longPress(page, send, a.midX, a.midY);
+  await expect(selection(page)).toHaveAttribute('data-selection', `${a.start}-${a.end}`);
 
-  await longPress(page, send, think.midX, think.midY);
-  await send('touchEnd');
-  const root = page.locator('[data-selection]');
-  await expect(root).toHaveAttribute('data-selection', `${think.start}-${think.end}`);
-
-  await dragRightHandleTo(page, send, every.right - 1, every.midY);
-  await expect(root).toHaveAttribute('data-selection', `${think.start}-${every.end}`);
+  const b = await wordBox(page, fourth, a.end);
+  await dragRightHandleTo(page, send, b.right - 1, b.midY);
+  await expect(selection(page)).toHaveAttribute('data-selection', `${a.start}-${b.end}`);
 
   // One page of four actions fits a 390 px screen.
   const toolbar = page.getByRole('toolbar');
@@ -122,89 +137,75 @@ test('selects words by touch, highlights them, finds them after a reload and del
 
   await toolbar.getByRole('button', { name: 'Highlight' }).tap();
   await expect(toolbar).toHaveCount(0);
-  await expect.poll(() => highlightedText(page)).toBe('think about every');
+  const chosen = text.slice(a.start, b.end);
+  await expect.poll(() => highlighted(page)).toBe(chosen);
 
-  await page.reload();
-  await expect.poll(() => highlightedText(page)).toBe('think about every');
-  const stored = JSON.parse((await page.getByTestId('harness-store').textContent()) ?? '[]');
-  expect(stored).toMatchObject([
-    {
-      start: think.start,
-      length: every.end - think.start,
-      highlightedText: 'think about every',
-      deleted: false,
-    },
-  ]);
+  for (let i = 0; i < 2; i++) {
+    await openReading(page);
+    await expect.poll(() => highlighted(page)).toBe(chosen);
+  }
 
-  await page.locator('[data-highlight]').first().tap();
+  await day(page).locator('[data-highlight]').first().tap();
   const del = page.getByRole('menuitem', { name: 'Delete' });
   await expect(del).toBeVisible();
   await del.tap();
-  await expect(page.locator('[data-highlight]')).toHaveCount(0);
+  await expect(day(page).locator('[data-highlight]')).toHaveCount(0);
   await expect(page.getByRole('menu')).toHaveCount(0);
 
-  await page.reload();
-  await expect(page.locator('[data-reading-text]')).toBeVisible();
-  await expect(page.locator('[data-highlight]')).toHaveCount(0);
-  expect(JSON.parse((await page.getByTestId('harness-store').textContent()) ?? '[]')).toMatchObject([
-    { deleted: true },
-  ]);
+  await openReading(page);
+  await expect(day(page).locator('[data-highlight]')).toHaveCount(0);
 });
 
-test('a long press counts offsets in UTF-16 units after an emoji; a tap elsewhere clears; a link tap opens the link', async ({
+test('Copy hands over the selection, Select All takes the whole text, a tap elsewhere clears, a link tap selects nothing', async ({
   page,
 }) => {
-  const { send } = await touchSession(page);
-  const word = await wordBox(page, 'never');
-  const text = await page.locator('[data-reading-text]').textContent();
-  expect(text!.slice(0, word.start)).toContain('🙏');
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const text = await openReading(page);
+  const [word, , from] = twoWords(text);
+  const send = await touchSession(page);
+  const w = await wordBox(page, word, from);
 
-  await longPress(page, send, word.midX, word.midY);
-  await send('touchEnd');
-  await expect(page.locator('[data-selection]')).toHaveAttribute(
-    'data-selection',
-    `${word.start}-${word.end}`,
-  );
-  await expect(page.getByRole('toolbar')).toBeVisible();
-
-  // Copy hands over the selected text and ends the selection.
+  await longPress(page, send, w.midX, w.midY);
   await page.getByRole('toolbar').getByRole('button', { name: 'Copy' }).tap();
-  await expect(page.getByTestId('harness-events')).toHaveText('copy:never');
-  await expect(page.locator('[data-selection]')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(word);
+  await expect(selection(page)).toHaveCount(0);
 
-  // Select All, then a tap outside the text clears the selection.
-  await longPress(page, send, word.midX, word.midY);
-  await send('touchEnd');
+  await longPress(page, send, w.midX, w.midY);
   await page.getByRole('toolbar').getByRole('button', { name: 'Select All' }).tap();
-  await expect(page.locator('[data-selection]')).toHaveAttribute('data-selection', `0-${text!.length}`);
-  await page.touchscreen.tap(200, 20);
-  await expect(page.locator('[data-selection]')).toHaveCount(0);
+  await expect(selection(page)).toHaveAttribute('data-selection', `0-${text.length}`);
+  // A tap on the page below the text, away from the text and the comment field, clears the selection.
+  const block = (await day(page).getByTestId('reading-text-block').boundingBox())!;
+  const spot = { x: 195, y: Math.min(block.y + block.height + 4, 830) };
+  await page.touchscreen.tap(spot.x, spot.y);
+  await expect(selection(page)).toHaveCount(0);
 
-  const link = await wordBox(page, '1 Cor 13', 40);
-  await page.touchscreen.tap(link.midX, link.midY);
-  await expect(page.getByTestId('harness-events')).toContainText(
-    `link:${link.start}:${link.end - link.start}`,
-  );
+  const link = day(page).locator('[data-reading-text] [data-link]').first();
+  const linkText = (await link.textContent()) ?? '';
+  const l = await wordBox(page, linkText);
+  await page.touchscreen.tap(l.midX, l.midY);
+  await expect.poll(() => lines.some((x) => x.startsWith('Verse link tapped: '))).toBe(true);
+  await expect(selection(page)).toHaveCount(0);
   await expect(page.getByRole('menu')).toHaveCount(0);
 });
 
 test.describe('on a 320 px screen', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
-  test('the toolbar pages with its arrows', async ({ page }) => {
-    const { send } = await touchSession(page);
-    const word = await wordBox(page, 'slowly');
-    await longPress(page, send, word.midX, word.midY);
-    await send('touchEnd');
+  test('the toolbar pages with its arrows, and Share hands over the selected text', async ({ page }) => {
+    const text = await openReading(page);
+    const [word, , from] = twoWords(text);
+    const send = await touchSession(page);
+    const w = await wordBox(page, word, from);
+    await longPress(page, send, w.midX, w.midY);
 
     const toolbar = page.getByRole('toolbar');
     const labels = () => toolbar.getByRole('button').allTextContents();
     await expect(toolbar.getByRole('button', { name: 'Copy' })).toBeVisible();
     const pages: string[][] = [await labels()];
-    expect(pages[0][pages[0].length - 1]).toBe('▶');
+    expect(pages[0].at(-1)).toBe('▶');
     expect(pages[0]).not.toContain('◀');
 
-    // Page through to the last page, whose "▶" is greyed out and does nothing.
     for (let i = 0; i < 4; i++) {
       const next = toolbar.locator('button[aria-label="▶"]:not([aria-disabled])');
       if ((await next.count()) === 0) break;
@@ -219,8 +220,13 @@ test.describe('on a 320 px screen', () => {
     }
     expect(pages.length).toBeGreaterThan(1);
     for (const p of pages.slice(1)) expect(p[0]).toBe('◀');
-    const actions = pages.flatMap((p) => p.filter((l) => l !== '◀' && l !== '▶'));
-    expect(actions).toEqual(['Copy', 'Highlight', 'Select All', 'Share']);
+    expect(pages.flatMap((p) => p.filter((x) => x !== '◀' && x !== '▶'))).toEqual([
+      'Copy',
+      'Highlight',
+      'Select All',
+      'Share',
+    ]);
+    // The last page's "▶" is greyed out and does nothing.
     const disabled = toolbar.locator('button[aria-disabled="true"]');
     await expect(disabled).toBeVisible();
     const last = (await labels()).join('|');
@@ -229,20 +235,19 @@ test.describe('on a 320 px screen', () => {
     await expect(page.getByTestId('selection-toolbar-fade')).toHaveCSS('opacity', '1');
     expect((await labels()).join('|')).toBe(last);
 
-    // Back to the first page, one page per tap.
     for (let i = pages.length - 2; i >= 0; i--) {
       await toolbar.getByRole('button', { name: '◀' }).tap();
       await expect.poll(async () => (await labels()).join('|')).toBe(pages[i].join('|'));
     }
 
-    // Share from whichever page holds it.
+    // Share from whichever page holds it: without a share sheet here, the selected text goes to the clipboard.
     while (!(await labels()).includes('Share')) {
       const before = (await labels()).join('|');
       await toolbar.locator('button[aria-label="▶"]:not([aria-disabled])').tap();
       await expect.poll(async () => (await labels()).join('|')).not.toBe(before);
     }
     await toolbar.getByRole('button', { name: 'Share' }).tap();
-    await expect(page.getByTestId('harness-events')).toHaveText('share:slowly');
     await expect(toolbar).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(word);
   });
 });

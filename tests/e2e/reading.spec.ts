@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { parseApi } from './backend';
+import { appId, parseApi } from './backend';
 import { expectNoInternalNames, expectTopAtCentre, settled, tapCentre } from './screen';
 
 // The reading screens against the local backend: a deep link opens today's morning reading, a swipe goes
@@ -41,7 +41,7 @@ async function waitForReadings(days: string[]) {
     };
     const res = await fetch(
       `${parseApi}/classes/Morning?limit=1&keys=type&where=${encodeURIComponent(JSON.stringify(where))}`,
-      { headers: { 'X-Parse-Application-Id': 'reading-dev' } },
+      { headers: { 'X-Parse-Application-Id': appId } },
     );
     return res.ok && ((await res.json()) as { results: unknown[] }).results.length === 1;
   };

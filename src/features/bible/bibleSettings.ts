@@ -1,11 +1,9 @@
 /**
  * Built-in settings of the Bible feature.
  *
- * The default translation of each content language is a setting. Its built-in values are the codes the
- * production backend offers. The development server and the end-to-end build (VITE_E2E=1), which talk to
- * the local backend, default to the sample translations that backend serves instead, whatever server list
- * they are given; and
- * VITE_BIBLE_DEFAULT_TRANSLATIONS ("en=KJV,es=RV1909,ru=DEMORU,uk=DEMOUK") overrides either.
+ * The default translation of each content language is a setting of its own: the built-in values are the
+ * codes the production backend offers, and VITE_BIBLE_DEFAULT_TRANSLATIONS ("en=KJV,es=RV1909,ru=DEMORU,
+ * uk=DEMOUK") overrides them; the development and test scripts set it to what the local backend offers.
  */
 import type { LanguageCode } from '../../app/services/Language';
 
@@ -16,14 +14,6 @@ export const BUILT_IN_DEFAULT_TRANSLATIONS: DefaultTranslationCodes = Object.fre
   uk: 'UBH',
   es: 'NVI',
   en: 'NKJV',
-});
-
-/** The translations of the local backend's sample databases. */
-export const SAMPLE_DEFAULT_TRANSLATIONS: DefaultTranslationCodes = Object.freeze({
-  ru: 'DEMORU',
-  uk: 'DEMOUK',
-  es: 'RV1909',
-  en: 'KJV',
 });
 
 type Env = Record<string, string | boolean | undefined>;
@@ -43,10 +33,10 @@ export function parseDefaultTranslations(
 
 export function readDefaultTranslations(env: Env): DefaultTranslationCodes {
   const given = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined);
-  const local = env.VITE_E2E === '1' || env.VITE_E2E === 'true' || env.MODE === 'development';
-  const base = local ? SAMPLE_DEFAULT_TRANSLATIONS : BUILT_IN_DEFAULT_TRANSLATIONS;
   const override = given(env.VITE_BIBLE_DEFAULT_TRANSLATIONS);
-  return override ? parseDefaultTranslations(override, base) : base;
+  return override
+    ? parseDefaultTranslations(override, BUILT_IN_DEFAULT_TRANSLATIONS)
+    : BUILT_IN_DEFAULT_TRANSLATIONS;
 }
 
 export const bibleSettings = {

@@ -12,7 +12,7 @@ export interface AmplitudeOptions extends ClientOptions {
   apiKey?: string;
 }
 
-/** Amplitude's default instance (npm "@amplitude/analytics-browser"). */
+/** Amplitude's default instance (npm "@amplitude/analytics-browser", its browser SDK without autocapture). */
 export class AmplitudeAdapter extends SdkBackedClient<AmplitudeSdk> implements AmplitudeClient {
   readonly service = 'Amplitude' as const;
   readonly isConfigured: boolean;
@@ -27,7 +27,7 @@ export class AmplitudeAdapter extends SdkBackedClient<AmplitudeSdk> implements A
     const sdk = (m.default ?? m) as AmplitudeSdk & {
       init(key: string, options?: object): { promise: Promise<unknown> };
     };
-    await sdk.init(this.options.apiKey!, { defaultTracking: false }).promise;
+    await sdk.init(this.options.apiKey!, { autocapture: false }).promise;
     return sdk;
   }
 

@@ -10,16 +10,18 @@ export interface AppsFlyerOptions extends ClientOptions {
   devKey?: string;
   /** The store id of the app (needed by the SDK on some platforms). */
   appId?: string;
+  /** Running inside the Android shell, where the plugin's native SDK is; elsewhere the client stays in memory. */
+  native?: boolean;
 }
 
-/** AppsFlyer install attribution (npm "appsflyer-capacitor-plugin"; it works on the device only). */
+/** AppsFlyer install attribution (npm "appsflyer-capacitor-plugin", a plugin of the Android shell). */
 export class AppsFlyerAdapter extends SdkBackedClient<AppsFlyerSdk> implements AppsFlyerClient {
   readonly service = 'AppsFlyer' as const;
   readonly isConfigured: boolean;
 
   constructor(private readonly options: AppsFlyerOptions = {}) {
     super(options);
-    this.isConfigured = !!options.devKey;
+    this.isConfigured = !!options.devKey && options.native === true;
   }
 
   override async init(): Promise<void> {

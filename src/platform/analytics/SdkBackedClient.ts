@@ -50,6 +50,7 @@ export abstract class SdkBackedClient<Sdk> {
     this._loading ??= this.startSdk().then(
       (sdk) => {
         this._sdk = sdk;
+        if (this._print) log(`${this.service} started`);
         const queued = this._queue;
         this._queue = [];
         for (const call of queued) this.run(sdk, call);

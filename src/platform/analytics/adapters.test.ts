@@ -4,6 +4,7 @@ import { MemoryPreferences } from '../preferences/Preferences';
 import { noSdk, type SdkLoader } from '../sdkLoader';
 import { MIXPANEL_DISTINCT_ID_KEY, MixpanelAdapter } from './MixpanelAdapter';
 import { AmplitudeAdapter } from './AmplitudeAdapter';
+import { AppsFlyerAdapter } from './AppsFlyerAdapter';
 
 describe('analytics adapters', () => {
   let log: ReturnType<typeof captureLog>;
@@ -59,6 +60,32 @@ describe('analytics adapters', () => {
     expect(mixpanel.records.map((r) => r.args[0])).toEqual(['e', 'f']);
     expect(log.lines).toEqual([
       'Could not start Mixpanel: The mixpanel-browser package is not available in this build',
+    ]);
+  });
+
+  it('AppsFlyer: in memory in the browser whatever its key; in the Android shell its plugin starts with the key', async () => {
+    const calls: unknown[] = [];
+    const plugin = {
+      initSDK: async (o: object) => void calls.push(['initSDK', o]),
+      logEvent: async (o: object) => void calls.push(['logEvent', o]),
+      setCustomerUserId: async (o: object) => void calls.push(['setCustomerUserId', o]),
+    };
+    let loads = 0;
+    const loader: SdkLoader = async () => (loads++, { AppsFlyer: plugin });
+    const web = new AppsFlyerAdapter({ devKey: 'key', loader });
+    await web.load();
+    await web.logEvent('e', {});
+    expect([web.isConfigured, loads, calls]).toEqual([false, 0, []]);
+
+    const device = new AppsFlyerAdapter({ devKey: 'key', appId: 'app', loader, native: true });
+    await device.logEvent('first', { a: 1 });
+    await device.load();
+    await device.setUserId('u1');
+    expect(loads).toBe(1);
+    expect(calls).toEqual([
+      ['initSDK', expect.objectContaining({ devKey: 'key', appID: 'app', isDebug: false })],
+      ['logEvent', { eventName: 'first', eventValue: { a: 1 } }],
+      ['setCustomerUserId', { cuid: 'u1' }],
     ]);
   });
 });

@@ -7,7 +7,6 @@ import {
   BUILT_IN_DEFAULT_TRANSLATIONS,
   parseDefaultTranslations,
   readDefaultTranslations,
-  SAMPLE_DEFAULT_TRANSLATIONS,
 } from '../bibleSettings';
 import { BibleTranslationService, SELECTED_TRANSLATE_KEY } from './BibleTranslationService';
 
@@ -80,14 +79,18 @@ describe('BibleTranslationService', () => {
 
   it('reads the default translations setting', () => {
     const read = readDefaultTranslations;
-    expect(read({ MODE: 'production' })).toEqual(BUILT_IN_DEFAULT_TRANSLATIONS);
-    expect(read({ MODE: 'production', VITE_E2E: '1' })).toEqual(SAMPLE_DEFAULT_TRANSLATIONS);
-    expect(read({ MODE: 'development' })).toEqual(SAMPLE_DEFAULT_TRANSLATIONS);
-    // The server list is a setting of its own: naming one changes no translation.
-    expect(read({ MODE: 'development', VITE_PARSE_SERVER_URLS: 'https://x/api/parse' })).toEqual(
-      SAMPLE_DEFAULT_TRANSLATIONS,
-    );
-    expect(read({ MODE: 'production', VITE_BIBLE_DEFAULT_TRANSLATIONS: 'en=KJV' }).en).toBe('KJV');
+    // Neither the kind of build nor the server list changes a translation: only the setting itself does.
+    for (const env of [
+      { MODE: 'production' },
+      { MODE: 'production', VITE_E2E: '1' },
+      { MODE: 'development', VITE_PARSE_SERVER_URLS: 'http://127.0.0.1:4000/api/parse' },
+    ])
+      expect(read(env)).toEqual(BUILT_IN_DEFAULT_TRANSLATIONS);
+    expect(read({ MODE: 'development', VITE_BIBLE_DEFAULT_TRANSLATIONS: 'en=DEMOEN,es=DEMOES' })).toEqual({
+      ...BUILT_IN_DEFAULT_TRANSLATIONS,
+      en: 'DEMOEN',
+      es: 'DEMOES',
+    });
     expect(
       parseDefaultTranslations('en=KJV, es = RV1909 ,uk=../x,xx=Y', BUILT_IN_DEFAULT_TRANSLATIONS),
     ).toEqual({ ...BUILT_IN_DEFAULT_TRANSLATIONS, en: 'KJV', es: 'RV1909' });
