@@ -1,4 +1,4 @@
-// Cloud code: ownership of comments and highlights, account deletion, and every cloud function the app
+// Cloud code: the rules of comments and highlights (notes.ts), account deletion, and every cloud function the app
 // calls. Each function records the parameters it received (see Recorder) so that tests can check them.
 import { readManifest } from '../../scripts/bibles/build';
 import {
@@ -22,6 +22,7 @@ import {
   meditationFeed,
   storySet,
 } from '../content/documents';
+import { registerNoteTriggers } from './notes';
 import { OWNED_CLASSES } from './schema';
 import type { Recorder } from './recorder';
 
@@ -32,6 +33,8 @@ export interface CloudContext {
   recorder: Recorder;
   /** When the meditation feed last changed (ms); drives the Explore tab's dot. */
   feedUpdatedAt: number;
+  /** Test hook: see `NoteTriggerOptions.stallUniqueIdPrefix`. */
+  stallUniqueIdPrefix?: string;
 }
 
 type ParseNS = typeof import('parse/node').default;
@@ -44,25 +47,7 @@ export function registerCloud(Parse: ParseNS, ctx: CloudContext): void {
     throw new Parse.Error(code, message);
   };
 
-  for (const className of OWNED_CLASSES) {
-    Parse.Cloud.beforeSave(className, (req) => {
-      if (req.master) return;
-      const user = req.user ?? fail(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first.');
-      const owner = req.original?.get('owner') as Parse.User | undefined;
-      if (owner && owner.id !== user.id) fail(Parse.Error.OPERATION_FORBIDDEN, 'Not your object.');
-      req.object.set('owner', owner ?? user);
-      const acl = new Parse.ACL();
-      acl.setReadAccess(user.id!, true);
-      acl.setWriteAccess(user.id!, true);
-      req.object.setACL(acl);
-    });
-    Parse.Cloud.beforeFind(className, (req) => {
-      if (req.master) return;
-      const user = req.user ?? fail(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first.');
-      req.query.equalTo('owner', user);
-      return req.query;
-    });
-  }
+  registerNoteTriggers(Parse, OWNED_CLASSES, { stallUniqueIdPrefix: ctx.stallUniqueIdPrefix });
 
   const define = (
     name: string,
