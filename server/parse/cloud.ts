@@ -40,6 +40,8 @@ export interface CloudContext {
 type ParseNS = typeof import('parse/node').default;
 
 const NOT_FOUND = 101;
+/** How long a request id is remembered (as the server's own idempotency settings). */
+export const REQUEST_ID_TTL_MS = 300_000;
 
 export function registerCloud(Parse: ParseNS, ctx: CloudContext): void {
   const master = { useMasterKey: true };
@@ -48,6 +50,25 @@ export function registerCloud(Parse: ParseNS, ctx: CloudContext): void {
   };
 
   registerNoteTriggers(Parse, OWNED_CLASSES, { stallUniqueIdPrefix: ctx.stallUniqueIdPrefix });
+
+  // The server's own request-id check covers object and function writes only; log-ins (each makes a
+  // session) and password resets (each sends an e-mail) get the same check here.
+  const once = async (req: { headers?: Record<string, unknown> }) => {
+    const reqId = req.headers?.['x-parse-request-id'];
+    if (typeof reqId !== 'string' || reqId === '') return;
+    try {
+      await new Parse.Object('_Idempotency').save(
+        { reqId, expire: new Date(Date.now() + REQUEST_ID_TTL_MS) },
+        master,
+      );
+    } catch (e) {
+      if ((e as { code?: unknown }).code === Parse.Error.DUPLICATE_VALUE)
+        fail(Parse.Error.DUPLICATE_REQUEST, 'Duplicate request');
+      throw e;
+    }
+  };
+  Parse.Cloud.beforeLogin(once);
+  Parse.Cloud.beforePasswordResetRequest(once);
 
   const define = (
     name: string,
