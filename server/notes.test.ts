@@ -3,6 +3,7 @@
 // account lock-out and rate limits, against the real local backend with several instances.
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NOTE_CONFLICT_CODE as APP_CONFLICT_CODE } from '../src/backend/ParseErrors';
 import { NOTE_CONFLICT_CODE, NOTE_LIMITS, editTime, keepsIncoming } from './parse/notes';
 import { startTestBackend, type TestBackend } from './testing/backend';
 
@@ -187,6 +188,7 @@ describe('which version of a note is kept', () => {
   });
 
   it('never brings a removed highlight back, and times edits on the server clock', () => {
+    expect(APP_CONFLICT_CODE).toBe(NOTE_CONFLICT_CODE);
     const removed = { deleted: true, updatedAt: 1000, editedAt: 1000 };
     expect(keepsIncoming(removed, { deleted: false, baseVersion: 1000, editedAt: 9999 })).toBe(false);
     expect(keepsIncoming(removed, { deleted: true, baseVersion: null, editedAt: 0 })).toBe(true);

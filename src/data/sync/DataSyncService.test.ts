@@ -9,11 +9,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../server/testing/backend';
 import { ContentType } from '../../app/topics/ContentType';
-import type { Timers } from '../../core/clock';
 import { NOTES_OWNER_KEY } from '../../backend/NotesOwnership';
 import { NETWORK_ERROR_CODE } from '../../backend/ParseErrors';
 import { MemoryPreferences } from '../../platform/preferences/Preferences';
-import { DataBaseService } from '../DataBaseService';
 import { CommentModel } from '../models/CommentModel';
 import { HighlightModel } from '../models/HighlightModel';
 import {
@@ -22,54 +20,15 @@ import {
   disposeStores,
   initParseFor,
   masterRest,
-  openMemoryDatabase,
 } from '../content/testing/contentTestKit';
 import { DataSyncService, SYNC_WINDOW_KEYS, type SyncUser } from './DataSyncService';
+import { HookedStore, TestTimers } from './testing/syncDevices';
 import {
   DataSyncStateDone,
   DataSyncStateFailed,
   DataSyncStateInProgress,
   type DataSyncState,
 } from './DataSyncState';
-
-/** Interval timers that fire only when told. */
-class TestTimers implements Timers {
-  private readonly intervals = new Map<number, () => void>();
-  private next = 1;
-  setTimeout(): unknown {
-    throw new Error('not used');
-  }
-  clearTimeout(): void {}
-  setInterval(fn: () => void): unknown {
-    const id = this.next++;
-    this.intervals.set(id, fn);
-    return id;
-  }
-  clearInterval(handle: unknown): void {
-    this.intervals.delete(handle as number);
-  }
-  get count(): number {
-    return this.intervals.size;
-  }
-  tick(): void {
-    for (const fn of [...this.intervals.values()]) fn();
-  }
-}
-
-/** A store whose next read of comments calls a hook once, after reading: "while the run is in flight". */
-class HookedStore extends DataBaseService {
-  afterCommentsRead?: () => Promise<void> | void;
-  constructor() {
-    super(openMemoryDatabase);
-  }
-  override async getPendingCommentsRaw() {
-    const rows = await super.getPendingCommentsRaw();
-    const hook = this.afterCommentsRead;
-    this.afterCommentsRead = undefined;
-    await hook?.();
-    return rows;
-  }
-}
 
 class Device {
   readonly store = new HookedStore();

@@ -108,7 +108,7 @@ interface NoteKind<M extends Note> {
   toObject(model: M, parse: ParseSdk): ParseObject;
   /** A removal, which wins over every other version. */
   removed(model: M): boolean;
-  /** Whether two versions hold the same content. */
+  /** Whether two versions hold the same content (whatever their server ids and times). */
   same(a: M, b: M): boolean;
   /** The model with these values replaced (null clears a value). */
   with(model: M, values: NoteValues): M;
@@ -137,7 +137,14 @@ const highlights: NoteKind<HighlightModel> = {
   fromObject: (o) => ServerObjectParser.objectToHighlightModel(o),
   toObject: (m, parse) => ServerObjectParser.objectToHighlightParseObject(m, parse),
   removed: (m) => m.deleted,
-  same: (a, b) => a.equals(b) && a.deleted === b.deleted && a.contentType.equals(b.contentType),
+  same: (a, b) =>
+    a.readingId === b.readingId &&
+    a.start === b.start &&
+    a.length === b.length &&
+    a.surroundingText === b.surroundingText &&
+    a.highlightedText === b.highlightedText &&
+    a.deleted === b.deleted &&
+    a.contentType.equals(b.contentType),
   with: (m, v) => new HighlightModel({ ...m, ...replaced(m, v) }),
 };
 
