@@ -364,6 +364,31 @@ describe('system classes and accounts', () => {
     },
   );
 
+  it('applies a log-in and a password reset once per request id', async () => {
+    const user = await signUp();
+    const send = async (path: string, body: object, requestId: string) => {
+      const r = await fetch(`${backend.serverURL()}/${path}`, {
+        method: 'POST',
+        headers: {
+          'X-Parse-Application-Id': backend.appId,
+          'Content-Type': 'application/json',
+          'X-Parse-Request-Id': requestId,
+        },
+        body: JSON.stringify(body),
+      });
+      return (await r.json()) as Record<string, any>;
+    };
+    const login = { username: user.email, password: 'pw-1' };
+    expect((await send('login', login, `login-${user.id}`)).sessionToken).toMatch(/^r:/);
+    expect(await send('login', login, `login-${user.id}`)).toEqual({ code: 159, error: 'Duplicate request' });
+    const mails = () => backend.emails().filter((m) => m.to === user.email).length;
+    await send('requestPasswordReset', { email: user.email }, `reset-${user.id}`);
+    expect(await send('requestPasswordReset', { email: user.email }, `reset-${user.id}`)).toMatchObject({
+      code: 159,
+    });
+    expect(mails()).toBe(1);
+  });
+
   it('locks an account after ten wrong passwords in a row, even against the right one', async () => {
     const user = await signUp();
     const login = (password: string) =>
