@@ -14,6 +14,7 @@ const backend = await startBackend({
   appName: settings.appName,
   recordDir: env.BACKEND_RECORD_DIR || undefined,
   feedUpdatedAt: env.BACKEND_FEED_UPDATED_AT ? Number(env.BACKEND_FEED_UPDATED_AT) : undefined,
+  stallUniqueIdPrefix: env.BACKEND_TEST_STALL_UNIQUE_ID || undefined,
 });
 process.stdout.write(`READY ${backend.serverURL}\n`);
 

@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   const today = dayOf(systemClock.now());
   const statements = [];
   for (let i = 0; i < 3653; i++) {
-    const date = midnightOf(addDays(today, -i)).getTime();
+    const date = DataBaseService.readMarkValue(midnightOf(addDays(today, -i)));
     const topics = [Topic.morning];
     if (i % 3 !== 2) topics.push(Topic.school);
     if (i % 2 === 0) topics.push(Topic.evening);

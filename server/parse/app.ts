@@ -8,7 +8,8 @@ import { allowedOrigin, generatedDir, mountPath } from '../config';
 import { registerCloud } from './cloud';
 import { recordingEmailAdapter } from './emailAdapter';
 import { fileRecorder, type RecordKind } from './recorder';
-import { schemaDefinitions } from './schema';
+import { ensureNoteConstraints, type SqlClient } from './notes';
+import { OWNED_CLASSES, schemaDefinitions } from './schema';
 
 // The package's typings do not describe the class as constructible.
 const ParseServer = ParseServerExport as unknown as new (options: Record<string, unknown>) => {
@@ -30,6 +31,8 @@ export interface BackendOptions {
   /** Prints one line per recorded e-mail (never the reset link). */
   announce?: (kind: RecordKind, entry: Record<string, unknown>) => void;
   feedUpdatedAt?: number;
+  /** Test hook: see `NoteTriggerOptions.stallUniqueIdPrefix`. */
+  stallUniqueIdPrefix?: string;
   filesDir?: string;
   biblesDir?: string;
   /** Accept object ids given by the caller: only for the seeder (content/seeder.ts), never a served instance. */
@@ -68,6 +71,7 @@ export async function startBackend(o: BackendOptions): Promise<RunningBackend> {
         biblesDir,
         recorder,
         feedUpdatedAt: o.feedUpdatedAt ?? Date.now(),
+        stallUniqueIdPrefix: o.stallUniqueIdPrefix,
       }),
     schema: {
       definitions: schemaDefinitions as any,
@@ -115,6 +119,35 @@ export async function startBackend(o: BackendOptions): Promise<RunningBackend> {
       ],
       ttl: 300,
     },
+    // Ten wrong passwords in a row lock the account for 15 minutes (the count is kept in the database, so
+    // it holds across instances); a password reset unlocks it.
+    accountLockout: { duration: 15, threshold: 10, unlockOnPasswordReset: true },
+    // Per instance and address: sign-in, sign-up and reset requests cannot be fired in bulk. Local
+    // addresses count too (the server would otherwise take every request from 127.0.0.1 for its own).
+    rateLimit: [
+      {
+        requestPath: '/login',
+        requestTimeWindow: 60_000,
+        requestCount: 30,
+        includeInternalRequests: true,
+        errorResponseMessage: 'Too many sign-in attempts. Please wait a minute and try again.',
+      },
+      {
+        requestPath: '/users',
+        requestMethods: ['POST'],
+        requestTimeWindow: 60_000,
+        requestCount: 30,
+        includeInternalRequests: true,
+        errorResponseMessage: 'Too many new accounts from this address. Please wait a minute and try again.',
+      },
+      {
+        requestPath: '/requestPasswordReset',
+        requestTimeWindow: 60_000,
+        requestCount: 10,
+        includeInternalRequests: true,
+        errorResponseMessage: 'Too many password reset requests. Please wait a minute and try again.',
+      },
+    ],
     verifyUserEmails: false,
     emailAdapter: recordingEmailAdapter(recorder),
     maxLimit: 1000,
@@ -123,6 +156,9 @@ export async function startBackend(o: BackendOptions): Promise<RunningBackend> {
     logLevel: 'error',
   });
   await parse.start();
+  const adapter = (parse as any).config?.databaseController?.adapter as { _client?: SqlClient } | undefined;
+  if (!adapter?._client) throw new Error('Parse Server has no PostgreSQL connection');
+  await ensureNoteConstraints(adapter._client, OWNED_CLASSES);
 
   const app = express();
   app.disable('x-powered-by');

@@ -1,4 +1,4 @@
-// Cloud code: ownership of comments and highlights, account deletion, and every cloud function the app
+// Cloud code: the rules of comments and highlights (notes.ts), account deletion, and every cloud function the app
 // calls. Each function records the parameters it received (see Recorder) so that tests can check them.
 import { readManifest } from '../../scripts/bibles/build';
 import {
@@ -22,6 +22,7 @@ import {
   meditationFeed,
   storySet,
 } from '../content/documents';
+import { registerNoteTriggers } from './notes';
 import { OWNED_CLASSES } from './schema';
 import type { Recorder } from './recorder';
 
@@ -32,11 +33,15 @@ export interface CloudContext {
   recorder: Recorder;
   /** When the meditation feed last changed (ms); drives the Explore tab's dot. */
   feedUpdatedAt: number;
+  /** Test hook: see `NoteTriggerOptions.stallUniqueIdPrefix`. */
+  stallUniqueIdPrefix?: string;
 }
 
 type ParseNS = typeof import('parse/node').default;
 
 const NOT_FOUND = 101;
+/** How long a request id is remembered (as the server's own idempotency settings). */
+export const REQUEST_ID_TTL_MS = 300_000;
 
 export function registerCloud(Parse: ParseNS, ctx: CloudContext): void {
   const master = { useMasterKey: true };
@@ -44,25 +49,26 @@ export function registerCloud(Parse: ParseNS, ctx: CloudContext): void {
     throw new Parse.Error(code, message);
   };
 
-  for (const className of OWNED_CLASSES) {
-    Parse.Cloud.beforeSave(className, (req) => {
-      if (req.master) return;
-      const user = req.user ?? fail(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first.');
-      const owner = req.original?.get('owner') as Parse.User | undefined;
-      if (owner && owner.id !== user.id) fail(Parse.Error.OPERATION_FORBIDDEN, 'Not your object.');
-      req.object.set('owner', owner ?? user);
-      const acl = new Parse.ACL();
-      acl.setReadAccess(user.id!, true);
-      acl.setWriteAccess(user.id!, true);
-      req.object.setACL(acl);
-    });
-    Parse.Cloud.beforeFind(className, (req) => {
-      if (req.master) return;
-      const user = req.user ?? fail(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first.');
-      req.query.equalTo('owner', user);
-      return req.query;
-    });
-  }
+  registerNoteTriggers(Parse, OWNED_CLASSES, { stallUniqueIdPrefix: ctx.stallUniqueIdPrefix });
+
+  // The server's own request-id check covers object and function writes only; log-ins (each makes a
+  // session) and password resets (each sends an e-mail) get the same check here.
+  const once = async (req: { headers?: Record<string, unknown> }) => {
+    const reqId = req.headers?.['x-parse-request-id'];
+    if (typeof reqId !== 'string' || reqId === '') return;
+    try {
+      await new Parse.Object('_Idempotency').save(
+        { reqId, expire: new Date(Date.now() + REQUEST_ID_TTL_MS) },
+        master,
+      );
+    } catch (e) {
+      if ((e as { code?: unknown }).code === Parse.Error.DUPLICATE_VALUE)
+        fail(Parse.Error.DUPLICATE_REQUEST, 'Duplicate request');
+      throw e;
+    }
+  };
+  Parse.Cloud.beforeLogin(once);
+  Parse.Cloud.beforePasswordResetRequest(once);
 
   const define = (
     name: string,

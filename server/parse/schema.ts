@@ -1,10 +1,28 @@
 // The classes of the backend, declared up front and locked: clients cannot add classes or fields.
 // Readings and groups are read-only for clients; comments and highlights need a signed-in user, and
-// each object is private to its owner (the ACL is set by the server, see cloud.ts).
+// each object is private to its owner (the ACL is set by the server, see notes.ts). The system classes
+// that clients could otherwise write (roles, installations, sessions) are for the server alone.
 
 const NONE = {};
 const PUBLIC = { '*': true };
 const SIGNED_IN = { requiresAuthentication: true };
+
+const serverOnly = {
+  find: NONE,
+  count: NONE,
+  get: NONE,
+  create: NONE,
+  update: NONE,
+  delete: NONE,
+  addField: NONE,
+  protectedFields: { '*': [] },
+};
+
+/** Kept by the server with every version of a note (see notes.ts); the device never sets them. */
+const versionFields = {
+  editedAt: { type: 'Date' },
+  baseVersion: { type: 'Date' },
+};
 
 const readOnly = {
   find: PUBLIC,
@@ -43,6 +61,9 @@ export const schemaDefinitions = [
       protectedFields: { '*': ['email', 'authData'] },
     },
   },
+  { className: '_Role', fields: {}, classLevelPermissions: serverOnly },
+  { className: '_Installation', fields: {}, classLevelPermissions: serverOnly },
+  { className: '_Session', fields: {}, classLevelPermissions: serverOnly },
   {
     className: 'Morning',
     fields: {
@@ -78,8 +99,8 @@ export const schemaDefinitions = [
       comment: { type: 'String' },
       contentType: { type: 'Number' },
       owner: { type: 'Pointer', targetClass: '_User' },
+      ...versionFields,
     },
-    indexes: { owner_unique: { owner: 1, uniqueId: 1 } },
     classLevelPermissions: ownedBySignedIn,
   },
   {
@@ -94,10 +115,11 @@ export const schemaDefinitions = [
       contentType: { type: 'Number' },
       deleted: { type: 'Boolean' },
       owner: { type: 'Pointer', targetClass: '_User' },
+      ...versionFields,
     },
-    indexes: { owner_unique: { owner: 1, uniqueId: 1 } },
     classLevelPermissions: ownedBySignedIn,
   },
 ];
 
+// The unique index on (owner, uniqueId) is made by notes.ts: the schema's own indexes cannot be unique.
 export const OWNED_CLASSES = ['Comment', 'Highlight'] as const;

@@ -8,6 +8,14 @@ export const NO_RESULTS_CODE = 1;
 export const INVALID_SESSION_CODE = 209;
 /** The server's answer to a request id it has already seen (its idempotency check). */
 export const DUPLICATE_REQUEST_CODE = 159;
+export const OBJECT_NOT_FOUND_CODE = 101;
+/**
+ * A write the database refused as a duplicate: a second note with the same uniqueId, or (for an update) a
+ * version the database would not let replace the one it holds.
+ */
+export const DUPLICATE_VALUE_CODE = 137;
+/** The backend's refusal of an upload that would overwrite a later version of a note (its save trigger). */
+export const NOTE_CONFLICT_CODE = 4090;
 
 export const NO_RESULTS_MESSAGE = 'Successful request, but no results found';
 

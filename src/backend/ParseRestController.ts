@@ -33,22 +33,34 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
 }
 
 /**
- * Whether a request changes data on the server, so that applying it twice would be wrong: object creates and
- * updates, sign-up and user updates, and the cloud functions that record or delete something. Reads carry no
- * request id, so a read retried on another server is simply answered again.
+ * Whether a request changes something on the server, so that applying it twice would be wrong: object creates
+ * and updates, sign-up and user updates, log-in (each makes a session), password resets (each sends an e-mail), and the cloud functions that record or delete something. Reads carry no request id,
+ * so a read retried on another server is simply answered again.
  */
 export function isWrite(method: string, path: string): boolean {
   const p = path.replace(/^\/+/, '');
   if (method !== 'POST' && method !== 'PUT') return false;
   if (p.startsWith('functions/')) return WRITE_CLOUD_FUNCTIONS.includes(p.slice('functions/'.length));
-  return /^(classes\/[^/]+(\/[^/]+)?|users(\/[^/]+)?|installations(\/[^/]+)?)$/.test(p);
+  return /^(classes\/[^/]+(\/[^/]+)?|users(\/[^/]+)?|installations(\/[^/]+)?|login|requestPasswordReset)$/.test(
+    p,
+  );
+}
+
+/** An object create or update, whose outcome the caller can read back from the object itself. */
+function isObjectWrite(path: string): boolean {
+  return /^classes\//.test(path.replace(/^\/+/, ''));
 }
 
 /**
  * The Parse SDK's REST controller, with every request sent through the failover client. It builds the request as
  * the SDK's own controller does (credentials in a JSON body, other methods tunnelled through POST) and gives every
  * write one request id, reused by every attempt on every server, so that the server's idempotency check stops a
- * retried write from being applied twice; its "Duplicate request" answer to a retry means the write was done.
+ * retried write from being applied twice.
+ *
+ * The server records a request id before it does the work, so its "Duplicate request" answer to a retry does not
+ * prove that the work was done: the server that took the first attempt may have died before writing. For object
+ * writes the answer therefore stays an error (code 159) and the caller reads the object back; for the other
+ * writes (sessions, e-mails, reports) it is taken as done.
  */
 export function createParseRestController(
   Parse: ParseSdk,
@@ -61,7 +73,7 @@ export function createParseRestController(
     return new Parse.Error(code, message);
   }
 
-  function interpret(result: HttpResponse): AjaxResult {
+  function interpret(result: HttpResponse, path: string): AjaxResult {
     const { status, body, headers } = result;
     const json = parseJson(body);
     if (status >= 200 && status < 300) {
@@ -74,7 +86,7 @@ export function createParseRestController(
     if (value && typeof value === 'object' && (value.code !== undefined || value.error !== undefined)) {
       const code = typeof value.code === 'number' ? value.code : NETWORK_ERROR_CODE;
       // An earlier attempt of this same request reached a server that applied it: the work is done.
-      if (code === DUPLICATE_REQUEST_CODE && result.attempts > 1)
+      if (code === DUPLICATE_REQUEST_CODE && result.attempts > 1 && !isObjectWrite(path))
         return { status: 200, response: {}, headers };
       const message =
         typeof value.error === 'string'
@@ -89,6 +101,16 @@ export function createParseRestController(
 
   const controller = {
     async ajax(method: string, url: string, data: unknown, headers?: HttpHeaders): Promise<AjaxResult> {
+      return controller._send(method, url, data, headers, '');
+    },
+
+    async _send(
+      method: string,
+      url: string,
+      data: unknown,
+      headers: HttpHeaders | undefined,
+      path: string,
+    ): Promise<AjaxResult> {
       const h: HttpHeaders = { ...(headers ?? {}) };
       if (typeof h['Content-Type'] !== 'string') h['Content-Type'] = 'text/plain'; // no CORS pre-flight
       if (CoreManager.get('IS_NODE')) {
@@ -116,7 +138,7 @@ export function createParseRestController(
         default:
           result = await client.post(url, body, h);
       }
-      return interpret(result);
+      return interpret(result, path);
     },
 
     async request(method: string, path: string, data: unknown, options?: RequestOptions): Promise<unknown> {
@@ -159,7 +181,7 @@ export function createParseRestController(
         if (token) payload._SessionToken = token;
         const headers: HttpHeaders = {};
         if (isWrite(method, path)) headers['X-Parse-Request-Id'] = newRequestId();
-        const result = await controller.ajax(httpMethod, url, JSON.stringify(payload), headers);
+        const result = await controller._send(httpMethod, url, JSON.stringify(payload), headers, path);
         if (opts.returnStatus) {
           return { ...(result.response as object), _status: result.status, _headers: result.headers };
         }

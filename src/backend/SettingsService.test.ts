@@ -101,7 +101,7 @@ describe('server failover', () => {
     expect(prefs.getString(LAST_SUCCESSFUL_PARSE_URL_KEY)).toBeUndefined();
   });
 
-  it('creates one object when a save is retried after a server did the work but never answered; a read is answered again', async () => {
+  it('creates one object when a save is retried after a server did the work but never answered, and says so; a read is answered again', async () => {
     const { prefs } = await setUp([backend.serverURL(0)]);
     const email = `retry-${Date.now()}@example.com`;
     await new Parse.User({ username: email, password: 'secret-pass-1', email }).signUp();
@@ -122,7 +122,8 @@ describe('server failover', () => {
     const saving = comment.save();
     await swallowing.nextRequest();
     timers.fireAll();
-    await saving;
+    // The retry is answered "Duplicate request": the caller is told, and reads the object back.
+    await expect(saving).rejects.toMatchObject({ code: 159 });
     expect(await countWithMasterKey('Comment', { uniqueId })).toBe(1);
 
     const { timers: t2 } = await setUp([swallowing.url, backend.serverURL(1)]);

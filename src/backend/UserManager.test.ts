@@ -4,9 +4,11 @@ import { startTestBackend, type TestBackend } from '../../server/testing/backend
 import { MemoryPreferences } from '../platform/preferences/Preferences';
 import { NOTES_OWNER_KEY, type RawRow } from './NotesOwnership';
 import { SettingsService } from './SettingsService';
+import { LAST_SUCCESSFUL_PARSE_URL_KEY } from './settings';
 import { UserManager, type UserDataSync, type UserNotesDatabase } from './UserManager';
 import { UserModel } from './UserModel';
 import { Parse, forgetParseCaches, reloadPreferences } from './testing/parseRestart';
+import { ManualTimers, swallowingServer, type StubServer } from './testing/stubServers';
 
 class FakeNotesDatabase implements UserNotesDatabase {
   comments: RawRow[] = [];
@@ -60,10 +62,14 @@ const comment = (uniqueId: string): RawRow => ({
 });
 
 let backend: TestBackend;
+const stubs: StubServer[] = [];
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ servers: 2 });
 });
-afterAll(() => backend?.dispose());
+afterAll(async () => {
+  await Promise.all(stubs.map((s) => s.close()));
+  await backend?.dispose();
+});
 
 /** One device: its preferences, local notes and synchronisation survive restarts of the app. */
 class Device {
@@ -74,14 +80,15 @@ class Device {
   events: Array<UserModel | undefined> = [];
   manager!: UserManager;
 
-  async start(): Promise<UserManager> {
+  async start(servers: { urls?: string[]; timers?: ManualTimers } = {}): Promise<UserManager> {
     forgetParseCaches();
     this.prefs = reloadPreferences(this.prefs);
     await SettingsService.initParse({
       parse: Parse,
       preferences: this.prefs,
-      serverUrls: backend.urls,
+      serverUrls: servers.urls ?? backend.urls,
       appId: backend.appId,
+      timers: servers.timers,
     });
     this.events = [];
     this.manager = new UserManager(
@@ -156,7 +163,7 @@ describe('UserManager', () => {
     expect(device.sync.log).toEqual(['clear', 'schedule']);
   });
 
-  it('restores the stored user at start and refreshes it; a revoked session (209) signs out but keeps the notes', async () => {
+  it('restores the stored user at start and refreshes it; a revoked session (209) signs out and sets the notes aside', async () => {
     const device = new Device();
     let manager = await device.start();
     const email = newEmail();
@@ -178,7 +185,11 @@ describe('UserManager', () => {
     expect(await device.nextEvent()).toBeUndefined();
     expect(manager.userModel).toBeUndefined();
     expect(await Parse.User.currentAsync()).toBeNull();
-    expect(device.db.comments).toHaveLength(1);
+    // No screen shows them while nobody is signed in; they come back with the account.
+    expect(device.db.comments).toEqual([]);
+    expect(device.prefs.getString(NOTES_OWNER_KEY)).toBeUndefined();
+    await manager.loginWith(email, PASSWORD);
+    expect(device.db.comments.map((r) => r.uniqueId)).toEqual(['c1']);
     expect(device.prefs.getString(NOTES_OWNER_KEY)).toBe(id);
   });
 
@@ -193,10 +204,11 @@ describe('UserManager', () => {
     expect(device.events.at(-1)).toBeUndefined();
   });
 
-  it('signs out after a final upload and removes the notes from the device', async () => {
+  it('signs out after a final upload, removes the notes from the device and revokes the session on the server', async () => {
     const device = new Device();
     const manager = await device.start();
     await manager.registerWith(newEmail(), PASSWORD);
+    const token = manager.parseUser!.getSessionToken()!;
     device.db.comments = [comment('c1')];
     device.db.highlights = [comment('h1')];
     device.sync.log = [];
@@ -207,11 +219,15 @@ describe('UserManager', () => {
     expect(device.prefs.getString(NOTES_OWNER_KEY)).toBeUndefined();
     expect(device.events.at(-1)).toBeUndefined();
     expect(await Parse.User.currentAsync()).toBeNull();
+    const me = await fetch(`${backend.serverURL()}/users/me`, {
+      headers: { 'X-Parse-Application-Id': backend.appId, 'X-Parse-Session-Token': token },
+    });
+    expect(((await me.json()) as { code?: number }).code).toBe(209);
   });
 
-  it('keeps notes that could not be uploaded for their account: set aside while another account is signed in, back for the owner', async () => {
+  it('keeps notes that could not be uploaded for their account: set aside while it is signed out or another account is signed in, back for the owner', async () => {
     const device = new Device();
-    const manager = await device.start();
+    let manager = await device.start();
     const alice = newEmail();
     const bob = newEmail();
     await manager.registerWith(alice, PASSWORD);
@@ -220,7 +236,10 @@ describe('UserManager', () => {
     device.sync.uploadSucceeds = false;
     await manager.logout();
     expect(manager.userModel).toBeUndefined();
-    expect(device.db.comments.map((r) => r.uniqueId)).toEqual(['alice-note']);
+    // Signed out offline: hidden from every screen until Alice signs in again.
+    expect(device.db.comments).toEqual([]);
+    manager = await device.start();
+    expect(device.db.comments).toEqual([]);
 
     await manager.registerWith(bob, PASSWORD);
     expect(device.db.comments).toEqual([]);
@@ -232,6 +251,41 @@ describe('UserManager', () => {
     await manager.loginWith(alice, PASSWORD);
     expect(device.db.comments.map((r) => r.uniqueId)).toEqual(['alice-note']);
     expect(device.prefs.getString(NOTES_OWNER_KEY)).toBe(aliceId);
+  });
+
+  it('signs in and asks for a reset once each when a server did the work but never answered', async () => {
+    const device = new Device();
+    let manager = await device.start();
+    const email = newEmail();
+    await manager.registerWith(email, PASSWORD);
+    await manager.logout();
+
+    const swallowing = await swallowingServer(backend.serverURL(0));
+    stubs.push(swallowing);
+    const timers = new ManualTimers();
+    manager = await device.start({ urls: [swallowing.url, backend.serverURL(1)], timers });
+    const resets = () => backend.emails().filter((m) => m.kind === 'passwordReset' && m.to === email).length;
+    const before = resets();
+    const reset = manager.forgotEmail(email);
+    await swallowing.nextRequest();
+    timers.fireAll();
+    await reset;
+    expect(resets()).toBe(before + 1);
+
+    // The first log-in made a session that never reached the device; the retry is answered as a duplicate, and
+    // the device logs in once more to obtain a session of its own.
+    await device.prefs.remove(LAST_SUCCESSFUL_PARSE_URL_KEY);
+    manager = await device.start({ urls: [swallowing.url, backend.serverURL(1)], timers });
+    const login = manager.loginWith(email, PASSWORD);
+    await swallowing.nextRequest();
+    timers.fireAll();
+    await login;
+    const token = manager.parseUser?.getSessionToken();
+    expect(token).toMatch(/^r:/);
+    const me = await fetch(`${backend.serverURL(1)}/users/me`, {
+      headers: { 'X-Parse-Application-Id': backend.appId, 'X-Parse-Session-Token': token! },
+    });
+    expect(((await me.json()) as { username?: string }).username).toBe(email);
   });
 
   it('deletes the account only when the server confirms it; without a user it does nothing', async () => {

@@ -86,6 +86,11 @@ export class UserManager {
     let user: ParseUserObject;
     try {
       user = await this.parse.User.logIn(email, password, { usePost: true });
+      // A log-in retried on another server after the first one had already made a session comes back as done
+      // without it: log in once more (a new request) to obtain one.
+      if (!user.id || !user.getSessionToken()) {
+        user = await this.parse.User.logIn(email, password, { usePost: true });
+      }
     } catch (e) {
       throw failureText(e);
     }
@@ -120,9 +125,9 @@ export class UserManager {
   }
 
   /**
-   * Signs out. The device's notes are uploaded one last time first; only when that succeeds are they removed from
-   * the device. Otherwise they stay, still owned by this account: they are uploaded when it signs in again and set
-   * aside (not shared) when another account signs in.
+   * Signs out and revokes the session on the server. The device's notes are uploaded one last time first; when
+   * that succeeds they are removed from the device. Otherwise (offline) they are set aside for this account:
+   * no screen shows them while it is signed out, and they come back, to be uploaded, when it signs in again.
    */
   async logout(): Promise<void> {
     const user = this._parseUser;
@@ -138,7 +143,8 @@ export class UserManager {
       await this._removeDeviceNotes();
       await this.ownership.clearOwner();
     } else {
-      log('Signed out; notes that are not uploaded yet stay on this device for their account');
+      log('Signed out; notes that are not uploaded yet are kept aside for their account');
+      await this._setAsideOwnersNotes();
     }
     await this._publishNewUserInfo(undefined);
   }
@@ -166,7 +172,11 @@ export class UserManager {
 
   private async _loadCachedUser(): Promise<void> {
     const user = await this.parse.User.currentAsync();
-    if (!user) return;
+    if (!user) {
+      // Notes of an account that is no longer signed in (left by an earlier version) are not shown to anyone.
+      await this._setAsideOwnersNotes();
+      return;
+    }
     if (user.id) await this._takeDeviceNotesFor(user.id);
     await this._publishNewUserInfo(user);
     void this._loadNewUserInfoFromBE();
@@ -182,8 +192,9 @@ export class UserManager {
     } catch (e) {
       if (this._parseUser !== user) return;
       if (isServerError(e) && e.code === INVALID_SESSION_CODE) {
-        // The session was revoked: sign out on the device. The notes stay, still owned by this account.
+        // The session was revoked: sign out on the device. The notes are set aside for this account.
         await this._signOutInParse();
+        await this._setAsideOwnersNotes();
         await this._publishNewUserInfo(undefined);
       } else {
         log('Error refreshing the user: ', e);
@@ -222,20 +233,29 @@ export class UserManager {
   }
 
   /**
+   * Moves the notes of the account that owns the device's tables (if any) out of the tables, under that account's
+   * id: nothing shows them, and they come back when that account signs in.
+   */
+  private async _setAsideOwnersNotes(): Promise<void> {
+    const owner = this.ownership.ownerId;
+    if (owner === undefined) return;
+    this.sync.discardRunInProgress();
+    const epoch = new Date(0);
+    const comments = await this.database.getCommentsUpdatedAfterRaw(epoch);
+    const highlights = await this.database.getHighlightsUpdatedAfterRaw(epoch);
+    if (comments.length || highlights.length) await this.ownership.park(owner, { comments, highlights });
+    await this._removeDeviceNotes();
+    await this.ownership.clearOwner();
+  }
+
+  /**
    * Makes the device's notes this account's: notes of another account are set aside under that account's id,
    * and what was set aside for this account comes back.
    */
   private async _takeDeviceNotesFor(userId: string): Promise<void> {
     const owner = this.ownership.ownerId;
     if (owner === userId) return;
-    if (owner !== undefined) {
-      this.sync.discardRunInProgress();
-      const epoch = new Date(0);
-      const comments = await this.database.getCommentsUpdatedAfterRaw(epoch);
-      const highlights = await this.database.getHighlightsUpdatedAfterRaw(epoch);
-      if (comments.length || highlights.length) await this.ownership.park(owner, { comments, highlights });
-      await this._removeDeviceNotes();
-    }
+    if (owner !== undefined) await this._setAsideOwnersNotes();
     const parked = this.ownership.getParked(userId);
     if (parked) {
       await this.database.saveHighlightsRaw(parked.highlights);

@@ -87,6 +87,8 @@ describe('opening reading.db', () => {
       'updatedAt',
       'contentType',
       'deleted',
+      'serverVersion',
+      'pending',
     ]);
   });
 
@@ -127,7 +129,8 @@ describe('opening reading.db', () => {
       // Files before version 5 kept no content type: it comes from the stored reading.
       expect(h!.contentType).toBe(uk);
 
-      expect(await service.getReadDates()).toEqual(c.marks ? [new Date(SEED.topic_stats.date)] : []);
+      // The old mark is the local midnight of 7 March in Kyiv: it reads back as 7 March in every zone.
+      expect(await service.getReadDates()).toEqual(c.marks ? [new Date(2024, 2, 7)] : []);
       expect((await service.getReadingById('r1'))?.title).toBe(c.readingKept ? 'Word' : undefined);
       expect((await service.getGroup('g1'))?.name).toBe(c.groupKept ? 'Advent' : undefined);
 
@@ -140,7 +143,11 @@ describe('opening reading.db', () => {
         'uniqueId',
         'updatedAt',
         'contentType',
+        'serverVersion',
+        'pending',
       ]);
+      // Rows of an old file are uploaded once more: the server keeps whichever version is later.
+      expect((await service.getPendingCommentsRaw()).map((r) => r.uniqueId)).toEqual(['c-1']);
       // The upgraded file takes the writes of this version.
       await service.saveHighlight(highlight('h-2'));
       await service.saveReadings([readingRow('r2', { groupId: 'g1' })]);
@@ -148,6 +155,39 @@ describe('opening reading.db', () => {
       expect((await service.getReadingById('r2'))?.id).toBe('r2');
     },
   );
+
+  it('brings a version 8 file of an earlier build to the current shape in place, keeping every row', async () => {
+    const { db, service } = await open(async (d) => {
+      await buildOldFile(d, 8);
+      // Marks of the earlier form: local midnights of the zone they were written in (Kyiv, Los Angeles, UTC),
+      // two of them for the same topic and day.
+      await d.batch(
+        [
+          ['evening', Date.UTC(2024, 2, 6, 22)],
+          ['school', Date.UTC(2024, 2, 8, 8)],
+          ['school', Date.UTC(2024, 2, 8, 0)],
+          ['morning', Date.UTC(2024, 2, 7, 0)],
+        ].map(([topic, date]) => ({
+          sql: 'INSERT INTO topic_stats (topic, date, isRead) VALUES (?, ?, 1)',
+          params: [topic, date],
+        })),
+      );
+    });
+    expect(await service.getComment(reading('r1'))).toMatchObject({ uniqueId: 'c-1', parseId: 'pc1' });
+    expect(await db.getUserVersion()).toBe(8);
+    expect(await tableColumns(db, 'highlights')).toContain('pending');
+    expect((await service.getPendingHighlightsRaw()).map((r) => r.uniqueId)).toEqual(['h-1']);
+    expect((await service.getReadingById('r1'))?.title).toBe('Word');
+    const marks = await db.query<{ topic: string; date: number }>(
+      'SELECT topic, date FROM topic_stats ORDER BY topic, date',
+    );
+    expect(marks).toEqual([
+      { topic: 'evening', date: Date.UTC(2024, 2, 7) },
+      { topic: 'morning', date: Date.UTC(2024, 2, 7) },
+      { topic: 'school', date: Date.UTC(2024, 2, 8) },
+    ]);
+    expect(await service.getReadDates()).toEqual([new Date(2024, 2, 8), new Date(2024, 2, 7)]);
+  });
 
   it('fills a content type an old file lacks with the English morning one when the reading is not stored', async () => {
     const { service } = await open(async (d) => {
@@ -185,7 +225,7 @@ describe('opening reading.db', () => {
       await d.transaction((tx) => tx.setUserVersion(9));
     });
     const printed = captureLog();
-    expect(await service.getReadDates()).toEqual([new Date(5)]);
+    expect(await service.getReadDates()).toEqual([new Date(1970, 0, 1)]);
     printed.stop();
     expect(printed.lines).toContain('reading.db has schema version 9, later than 8; opened as it is');
     expect(await db.getUserVersion()).toBe(9);
@@ -385,27 +425,68 @@ describe('comments and highlights', () => {
     expect(await service.getHighlightsUpdatedAfterRaw(new Date(0))).toEqual([]);
   });
 
-  it('leaves rows changed on the device after a given time when asked to', async () => {
+  it('writes synchronised rows without overwriting a change made on the device meanwhile', async () => {
     const { service } = await open();
-    await service.saveComment(comment('old', { text: 'old local', updateDate: new Date(1_000) }));
+    const stored = (c: CommentModel, pending = 0) => ({
+      ...ServerObjectParser.objectCommentToMap(c),
+      pending,
+    });
+    await service.saveCommentsRaw([stored(comment('clean', { text: 'clean copy' }))]);
     await service.saveComment(
-      comment('fresh', { readingId: 'r2', text: 'edited during the run', updateDate: new Date(5_000) }),
+      comment('read', { readingId: 'r2', text: 'uploaded', updateDate: new Date(3_000) }),
     );
-    const incoming = [
-      ServerObjectParser.objectCommentToMap(
-        comment('old', { text: 'from server', updateDate: new Date(6_000) }),
-      ),
-      ServerObjectParser.objectCommentToMap(
-        comment('fresh', { readingId: 'r2', text: 'from server', updateDate: new Date(6_000) }),
-      ),
-      ServerObjectParser.objectCommentToMap(
-        comment('new', { readingId: 'r3', text: 'from server', updateDate: new Date(6_000) }),
-      ),
-    ];
-    await service.saveCommentsRaw(incoming, { unlessChangedSince: 5_000 });
-    expect((await service.getComment(reading('r1')))?.text).toBe('from server');
-    expect((await service.getComment(reading('r2')))?.text).toBe('edited during the run');
-    expect((await service.getComment(reading('r3')))?.text).toBe('from server');
+    await service.saveComment(
+      comment('again', { readingId: 'r3', text: 'first', updateDate: new Date(3_000) }),
+    );
+    const read = new Map(
+      (await service.getPendingCommentsRaw()).map((r) => [String(r.uniqueId), Number(r.updatedAt)]),
+    );
+    expect([...read.keys()].sort()).toEqual(['again', 'read']);
+    // Edited again while the run was uploading "first"; "fresh" is new on the device, "clean" was edited too.
+    await service.saveComment(
+      comment('again', { readingId: 'r3', text: 'second', updateDate: new Date(4_000) }),
+    );
+    await service.saveComment(
+      comment('fresh', { readingId: 'r4', text: 'new here', updateDate: new Date(4_000) }),
+    );
+    await service.saveComment(comment('clean', { text: 'edited meanwhile', updateDate: new Date(4_000) }));
+    const server = (id: string, readingId: string, version: number) =>
+      stored(comment(id, { readingId, text: 'from server', parseId: `p-${id}`, serverVersion: version }));
+    await service.saveCommentsRaw(
+      [
+        server('read', 'r2', 10),
+        server('again', 'r3', 11),
+        server('fresh', 'r4', 12),
+        server('clean', 'r1', 13),
+      ],
+      {
+        keepLocalChanges: read,
+        rebase: [{ uniqueId: 'again', parseId: 'p-again', serverVersion: 11 }],
+      },
+    );
+    expect((await service.getComment(reading('r2')))?.text).toBe('from server');
+    const again = await service.getComment(reading('r3'));
+    expect(again).toMatchObject({ text: 'second', parseId: 'p-again', serverVersion: 11 });
+    expect((await service.getComment(reading('r4')))?.text).toBe('new here');
+    expect((await service.getComment(reading('r1')))?.text).toBe('edited meanwhile');
+    expect((await service.getPendingCommentsRaw()).map((r) => r.uniqueId).sort()).toEqual([
+      'again',
+      'clean',
+      'fresh',
+    ]);
+  });
+
+  it('gives the most recently changed comment of a reading, a change not yet uploaded first', async () => {
+    const { service } = await open();
+    const synced = (c: CommentModel) => ({ ...ServerObjectParser.objectCommentToMap(c), pending: 0 });
+    await service.saveCommentsRaw([
+      synced(comment('older', { text: 'older', updateDate: new Date(5_000) })),
+      synced(comment('newer', { text: 'newer', updateDate: new Date(9_000) })),
+    ]);
+    expect((await service.getComment(reading('r1')))?.text).toBe('newer');
+    // Typed on a device whose clock is behind the server's: still the one the reading shows.
+    await service.saveComment(comment('typed', { text: 'just typed', updateDate: new Date(1_000) }));
+    expect((await service.getComment(reading('r1')))?.text).toBe('just typed');
   });
 
   it('migrates a highlights table without "deleted" at the first lookup, keeping its rows', async () => {
@@ -424,13 +505,13 @@ describe('comments and highlights', () => {
     expect((await service.getHighlightsForContentType(en)).map((h) => h.uniqueId)).toEqual(['h-old']);
   });
 
-  it('gives no highlights, and prints why, when they cannot be read', async () => {
+  it('fails, rather than answering "no highlights", when they cannot be read', async () => {
     const { db, service } = await open();
     await service.saveHighlight(highlight('h1'));
     await db.execute("UPDATE highlights SET surroundingText = NULL WHERE uniqueId = 'h1'");
-    const printed = captureLog();
-    expect(await service.getHighlights(reading('r1'))).toEqual([]);
-    printed.stop();
-    expect(printed.lines.join('\n')).toContain('Unable to read highlights: TypeError');
+    await expect(service.getHighlights(reading('r1'))).rejects.toThrow(TypeError);
+    await db.execute('DROP TABLE highlights');
+    await db.execute('CREATE TABLE highlights (junk text)');
+    await expect(service.getHighlights(reading('r1'))).rejects.toThrow(/no such column/);
   });
 });

@@ -1,12 +1,20 @@
 import type { ContentType } from '../app/topics/ContentType';
 import type { Topic } from '../app/topics/Topic';
-import { localMidnight } from '../core/calendarDay';
+import { dayOf, midnightOf } from '../core/calendarDay';
 import { log } from '../core/log';
 import type { CommentModel } from './models/CommentModel';
 import type { HighlightModel } from './models/HighlightModel';
 import type { ReadinigGroupModel } from './models/ReadingGroupModel';
 import type { ReadingModel } from './models/ReadingModel';
-import { READING_DB_VERSION, migrateUserTable, upgradeFrom } from './readingDbSchema';
+import {
+  READING_DB_VERSION,
+  bringToCurrentShape,
+  migrateUserTable,
+  needsCurrentShape,
+  readMarkDay,
+  readMarkValue,
+  upgradeFrom,
+} from './readingDbSchema';
 import {
   COMMENT_COLUMNS,
   GROUP_COLUMNS,
@@ -25,37 +33,66 @@ import { browserSqliteHost } from './sql/workerSqlite';
 /** A raw row of a table: column name to value. */
 export type RawRow = SqlRow;
 
-/** One read mark: the topic's name and the local midnight of the day it was read, in milliseconds. */
+/**
+ * One read mark: the topic's name and the day it was read, as that day's local midnight in the device's
+ * current zone (milliseconds).
+ */
 export interface ReadMark {
   readonly topic: string;
   readonly date: number;
 }
 
+/** A note's server id and version after an upload, for a row that changed on the device meanwhile. */
+export interface RowRebase {
+  readonly uniqueId: string;
+  readonly parseId: string | undefined;
+  readonly serverVersion: number | undefined;
+}
+
 export interface UserRowsWriteOptions {
   /**
-   * Milliseconds. A stored row whose `updatedAt` is at or after this time is left as it is (it was
-   * changed on the device after the rows being written were read); other rows are written.
+   * Rows written by the synchronisation must not overwrite a change made on the device after it read the
+   * rows. With this map (uniqueId to the `updatedAt` the run read), a row is written only where the stored
+   * one holds no change of the device's (`pending` 0), or is still the change the run read; other rows are
+   * left as they are.
    */
-  readonly unlessChangedSince?: number;
+  readonly keepLocalChanges?: ReadonlyMap<string, number>;
+  /**
+   * In the same transaction: rows that still hold a change of the device's take these server ids and
+   * versions (their earlier form was uploaded; the change is now based on that upload).
+   */
+  readonly rebase?: readonly RowRebase[];
 }
 
 function insertSql(table: string, columns: readonly string[]): string {
   return `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
 
-/** An insert that leaves a row alone when the stored one changed at or after a given time. */
+/** An insert that leaves a row alone when it holds a change of the device's other than the one expected. */
 function guardedUpsertSql(table: string, columns: readonly string[]): string {
   const sets = columns.filter((c) => c !== 'uniqueId').map((c) => `${c} = excluded.${c}`);
   return (
     `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
-    `ON CONFLICT(uniqueId) DO UPDATE SET ${sets.join(', ')} WHERE ${table}.updatedAt < ?`
+    `ON CONFLICT(uniqueId) DO UPDATE SET ${sets.join(', ')} WHERE ${table}.pending = 0 OR ${table}.updatedAt = ?`
   );
+}
+
+function rebaseSql(table: string): string {
+  return `UPDATE ${table} SET parseId = coalesce(?, parseId), serverVersion = coalesce(?, serverVersion) WHERE uniqueId = ? AND pending = 1`;
 }
 
 /** The row's values in column order; a value that SQLite cannot take fails when it is bound. */
 function paramsOf(row: object, columns: readonly string[]): SqlParam[] {
   if (typeof row !== 'object' || row === null) return columns.map(() => undefined);
   return columns.map((c) => (row as Record<string, SqlParam>)[c]);
+}
+
+/** A note row as stored: rows that do not say (written by an earlier version) hold a change to upload. */
+function userRowParams(row: object, columns: readonly string[]): SqlParam[] {
+  const r = (typeof row === 'object' && row !== null ? row : {}) as Record<string, SqlParam>;
+  return columns.map((c) =>
+    c === 'pending' ? (r.pending ?? 1) : c === 'serverVersion' ? (r.serverVersion ?? null) : r[c],
+  );
 }
 
 const SQL = {
@@ -65,6 +102,8 @@ const SQL = {
   insertHighlight: insertSql('highlights', HIGHLIGHT_COLUMNS),
   upsertCommentGuarded: guardedUpsertSql('comments', COMMENT_COLUMNS),
   upsertHighlightGuarded: guardedUpsertSql('highlights', HIGHLIGHT_COLUMNS),
+  rebaseComment: rebaseSql('comments'),
+  rebaseHighlight: rebaseSql('highlights'),
 } as const;
 
 /**
@@ -111,7 +150,11 @@ export class DataBaseService {
   /** Creates a new file's tables or upgrades an older file, in one transaction with the version change. */
   private async prepare(db: SqlDatabase): Promise<SqlDatabase> {
     const version = await db.getUserVersion();
-    if (version === READING_DB_VERSION) return db;
+    if (version === READING_DB_VERSION) {
+      // A file of this version written by an earlier build: same tables, rows in an earlier form.
+      if (await needsCurrentShape(db)) await db.transaction((tx) => bringToCurrentShape(tx));
+      return db;
+    }
     if (version > READING_DB_VERSION) {
       // A file of a later version of the app: used as it is, never rewritten or wiped.
       log(`reading.db has schema version ${version}, later than ${READING_DB_VERSION}; opened as it is`);
@@ -213,9 +256,17 @@ export class DataBaseService {
 
   // ---- Comments
 
+  /**
+   * The most recently changed comment of a reading (a reading can have several, written on different devices
+   * before they synchronised). A change not yet uploaded counts as the latest: its time is the device's clock,
+   * the others' the server's.
+   */
   async getComment(reading: ReadingModel): Promise<CommentModel | undefined> {
     const db = await this._getDataBase();
-    const rows = await db.query('SELECT * FROM comments WHERE readingId = ?', [reading.id]);
+    const rows = await db.query(
+      'SELECT * FROM comments WHERE readingId = ? ORDER BY pending DESC, updatedAt DESC LIMIT 1',
+      [reading.id],
+    );
     return rows[0] ? ServerObjectParser.mapToCommentModel(rows[0]) : undefined;
   }
 
@@ -240,6 +291,12 @@ export class DataBaseService {
     return db.query('SELECT * FROM comments WHERE updatedAt >= ?', [date.getTime()]);
   }
 
+  /** The raw rows of the comments that hold a change the server does not have yet. */
+  async getPendingCommentsRaw(): Promise<RawRow[]> {
+    const db = await this._getDataBase();
+    return db.query('SELECT * FROM comments WHERE pending = 1');
+  }
+
   /**
    * Stores comment rows in one transaction. They are the user's own data: when any row cannot be
    * stored, nothing is stored and the call fails (a `SqlBatchError` naming the row).
@@ -248,7 +305,7 @@ export class DataBaseService {
     rows: readonly CommentRow[] | readonly RawRow[],
     options?: UserRowsWriteOptions,
   ): Promise<void> {
-    await this.saveUserRows(rows, COMMENT_COLUMNS, SQL.insertComment, SQL.upsertCommentGuarded, options);
+    await this.saveUserRows(rows, COMMENT_COLUMNS, 'comments', options);
   }
 
   async removeAllComments(): Promise<void> {
@@ -259,25 +316,52 @@ export class DataBaseService {
   private async saveUserRows(
     rows: readonly object[],
     columns: readonly string[],
-    plain: string,
-    guarded: string,
+    table: 'comments' | 'highlights',
     options?: UserRowsWriteOptions,
   ): Promise<void> {
-    const since = options?.unlessChangedSince;
-    const statements: SqlStatement[] = rows.map((r) =>
-      since === undefined
-        ? { sql: plain, params: paramsOf(r, columns) }
-        : { sql: guarded, params: [...paramsOf(r, columns), since] },
-    );
+    const comments = table === 'comments';
+    const plain = comments ? SQL.insertComment : SQL.insertHighlight;
+    const guarded = comments ? SQL.upsertCommentGuarded : SQL.upsertHighlightGuarded;
+    const read = options?.keepLocalChanges;
+    const statements: SqlStatement[] = rows.map((r) => {
+      if (!read) return { sql: plain, params: userRowParams(r, columns) };
+      const expected = read.get(String((r as { uniqueId?: unknown }).uniqueId));
+      return { sql: guarded, params: [...userRowParams(r, columns), expected ?? null] };
+    });
+    for (const b of options?.rebase ?? []) {
+      statements.push({
+        sql: comments ? SQL.rebaseComment : SQL.rebaseHighlight,
+        params: [b.parseId ?? null, b.serverVersion ?? null, b.uniqueId],
+      });
+    }
     const db = await this._getDataBase();
     await db.batch(statements, { onError: 'rollback' });
+  }
+
+  /**
+   * Rows of both tables that an earlier version had already synchronised (uploaded, with a server id, and not
+   * changed since `before`, that version's window start) no longer count as changes to upload.
+   */
+  async markSynchronisedBefore(before: number): Promise<void> {
+    const db = await this._getDataBase();
+    await db.batch([
+      {
+        sql: 'UPDATE comments SET pending = 0 WHERE pending = 1 AND serverVersion IS NULL AND parseId IS NOT NULL AND updatedAt < ?',
+        params: [before],
+      },
+      {
+        sql: 'UPDATE highlights SET pending = 0 WHERE pending = 1 AND serverVersion IS NULL AND parseId IS NOT NULL AND updatedAt < ?',
+        params: [before],
+      },
+    ]);
   }
 
   // ---- Highlights
 
   /**
-   * The highlights of a reading that are not removed. A failure gives an empty list (printed). A
-   * highlights table of an older shape is migrated in place, keeping its rows, and then read.
+   * The highlights of a reading that are not removed. A highlights table of an older shape is migrated in
+   * place, keeping its rows, and then read. Any other failure (a damaged store, a row that cannot be read)
+   * fails the call: it is never answered as "no highlights".
    */
   async getHighlights(reading: ReadingModel): Promise<HighlightModel[]> {
     const db = await this._getDataBase();
@@ -291,17 +375,9 @@ export class DataBaseService {
     try {
       return await read();
     } catch (e) {
-      if (String((e as Error)?.message ?? e).includes('no such column: deleted')) {
-        await this._fixHightlightDataBaseError(db);
-        try {
-          return await read();
-        } catch (again) {
-          log('Unable to read highlights: ', again);
-          return [];
-        }
-      }
-      log('Unable to read highlights: ', e);
-      return [];
+      if (!String((e as Error)?.message ?? e).includes('no such column: deleted')) throw e;
+      await this._fixHightlightDataBaseError(db);
+      return read();
     }
   }
 
@@ -334,18 +410,18 @@ export class DataBaseService {
     return db.query('SELECT * FROM highlights WHERE updatedAt >= ?', [date.getTime()]);
   }
 
+  /** The raw rows of the highlights that hold a change the server does not have yet, removals included. */
+  async getPendingHighlightsRaw(): Promise<RawRow[]> {
+    const db = await this._getDataBase();
+    return db.query('SELECT * FROM highlights WHERE pending = 1');
+  }
+
   /** Stores highlight rows in one transaction; all or nothing, like `saveCommentsRaw`. */
   async saveHighlightsRaw(
     rows: readonly HighlightRow[] | readonly RawRow[],
     options?: UserRowsWriteOptions,
   ): Promise<void> {
-    await this.saveUserRows(
-      rows,
-      HIGHLIGHT_COLUMNS,
-      SQL.insertHighlight,
-      SQL.upsertHighlightGuarded,
-      options,
-    );
+    await this.saveUserRows(rows, HIGHLIGHT_COLUMNS, 'highlights', options);
   }
 
   async removeAllHighlight(): Promise<void> {
@@ -384,6 +460,11 @@ export class DataBaseService {
     return rows.map((r) => DataBaseService._timestampToDate(Number(r.date)));
   }
 
+  /** Stored read-mark days for tests and tools that write marks directly: the value stored for a day. */
+  static readMarkValue(date: Date): number {
+    return DataBaseService._normalizeDate(date);
+  }
+
   /**
    * The read marks of the days from `from` to `to` (both calendar days included), the earliest first:
    * one query for the statistics, however many years it spans.
@@ -394,15 +475,22 @@ export class DataBaseService {
       'SELECT topic, date FROM topic_stats WHERE isRead = 1 AND date >= ? AND date <= ? ORDER BY date, topic',
       [DataBaseService._normalizeDate(from), DataBaseService._normalizeDate(to)],
     );
-    return rows.map((r) => ({ topic: String(r.topic), date: Number(r.date) }));
+    return rows.map((r) => ({
+      topic: String(r.topic),
+      date: DataBaseService._timestampToDate(Number(r.date)).getTime(),
+    }));
   }
 
-  /** The local midnight of the calendar day of `date`, in milliseconds. */
+  /**
+   * The stored form of the calendar day of `date` (its local year, month and day): that day's UTC midnight,
+   * which names the same day in every zone, so a mark written in Kyiv is the same day read in London.
+   */
   private static _normalizeDate(date: Date): number {
-    return localMidnight(date).getTime();
+    return readMarkValue(dayOf(date));
   }
 
+  /** The local midnight, in the device's current zone, of a stored day. */
   private static _timestampToDate(ms: number): Date {
-    return new Date(ms);
+    return midnightOf(readMarkDay(ms));
   }
 }

@@ -20,9 +20,10 @@ describe('read marks', () => {
     await s.saveIsReadTopicByDate(new Date(2024, 2, 7, 8), Topic.morning);
     await s.saveIsReadTopicByDate(new Date(2024, 2, 7, 22), Topic.morning);
     await s.saveIsReadTopicByDate(new Date(2024, 2, 7, 23, 59), Topic.evening);
+    // Stored as the calendar day, in the same form in every zone.
     expect(await db.query('SELECT topic, date, isRead FROM topic_stats ORDER BY topic')).toEqual([
-      { topic: 'evening', date: new Date(2024, 2, 7).getTime(), isRead: 1 },
-      { topic: 'morning', date: new Date(2024, 2, 7).getTime(), isRead: 1 },
+      { topic: 'evening', date: Date.UTC(2024, 2, 7), isRead: 1 },
+      { topic: 'morning', date: Date.UTC(2024, 2, 7), isRead: 1 },
     ]);
     expect(await s.getIsReadTopicByDate(new Date(2024, 2, 7, 0, 0), Topic.morning)).toBe(true);
     expect(await s.getIsReadTopicByDate(new Date(2024, 2, 7, 23, 59, 59), Topic.morning)).toBe(true);

@@ -68,6 +68,10 @@ export interface CommentRow {
   uniqueId: string;
   updatedAt: number;
   contentType: number;
+  /** The server version the row is based on (milliseconds), NULL when none. */
+  serverVersion: number | null;
+  /** 1 while the row holds a change made on the device that the server does not have yet, else 0. */
+  pending: number;
 }
 
 export interface HighlightRow {
@@ -83,6 +87,8 @@ export interface HighlightRow {
   contentType: number;
   /** Stored as 1 or 0. */
   deleted: boolean;
+  serverVersion: number | null;
+  pending: number;
 }
 
 export const READING_COLUMNS = ['id', 'verse', 'content', 'title', 'type', 'groupId', 'date'] as const;
@@ -103,6 +109,8 @@ export const COMMENT_COLUMNS = [
   'uniqueId',
   'updatedAt',
   'contentType',
+  'serverVersion',
+  'pending',
 ] as const;
 export const HIGHLIGHT_COLUMNS = [
   'readingId',
@@ -116,6 +124,8 @@ export const HIGHLIGHT_COLUMNS = [
   'updatedAt',
   'contentType',
   'deleted',
+  'serverVersion',
+  'pending',
 ] as const;
 
 /** A day text piece that is not an integer. */
@@ -370,9 +380,14 @@ export class ServerObjectParser {
       uniqueId: r.string('uniqueId'),
       contentType: r.contentType('contentType'),
       parseId: r.optString('parseId'),
+      serverVersion: r.optInt('serverVersion'),
     });
   }
 
+  /**
+   * The row of a comment. It is marked as a change the server does not have yet (`pending` 1); the
+   * synchronisation marks the rows it stores from the server.
+   */
   static objectCommentToMap(comment: CommentModel): CommentRow {
     return {
       readingId: comment.readingId,
@@ -382,19 +397,26 @@ export class ServerObjectParser {
       uniqueId: comment.uniqueId,
       updatedAt: millis('The comment update time', comment.updateDate),
       contentType: comment.contentType.id,
+      serverVersion: comment.serverVersion ?? null,
+      pending: 1,
     };
   }
 
+  /**
+   * The comment of a server object. Its update time is the server's time of the edit it holds (the time it
+   * was saved when the server kept none), and its server version is the object's updatedAt.
+   */
   static objectToCommentModel(object: ServerObject): CommentModel {
     const r = Reader.object('Comment', object);
     return new CommentModel({
       readingId: r.string('readingId'),
       text: r.string('comment'),
       createDate: r.optDate('createdAt', object.createdAt),
-      updateDate: r.optDate('updatedAt', object.updatedAt),
+      updateDate: r.optDate('editedAt', object.get('editedAt')) ?? r.optDate('updatedAt', object.updatedAt),
       uniqueId: r.string('uniqueId'),
       contentType: r.contentType('contentType'),
       parseId: r.objectId(object),
+      serverVersion: r.optDate('updatedAt', object.updatedAt)?.getTime(),
     });
   }
 
@@ -433,9 +455,11 @@ export class ServerObjectParser {
       uniqueId: r.string('uniqueId'),
       // 1 as stored; `true` as a row made by `objectHighlightToMap` carries it before it is stored.
       deleted: deleted === 1 || deleted === 1n || deleted === true,
+      serverVersion: r.optInt('serverVersion'),
     });
   }
 
+  /** The row of a highlight, marked as a change the server does not have yet (as for comments). */
   static objectHighlightToMap(highlight: HighlightModel): HighlightRow {
     return {
       readingId: highlight.readingId,
@@ -449,6 +473,8 @@ export class ServerObjectParser {
       updatedAt: millis('The highlight update time', highlight.updateDate),
       contentType: highlight.contentType.id,
       deleted: highlight.deleted,
+      serverVersion: highlight.serverVersion ?? null,
+      pending: 1,
     };
   }
 
@@ -462,10 +488,11 @@ export class ServerObjectParser {
       start: r.int('start'),
       length: r.int('selectionLength'),
       createDate: r.optDate('createdAt', object.createdAt),
-      updateDate: r.optDate('updatedAt', object.updatedAt),
+      updateDate: r.optDate('editedAt', object.get('editedAt')) ?? r.optDate('updatedAt', object.updatedAt),
       contentType: r.contentType('contentType'),
       deleted: r.bool('deleted'),
       parseId: r.objectId(object),
+      serverVersion: r.optDate('updatedAt', object.updatedAt)?.getTime(),
     });
   }
 

@@ -171,6 +171,9 @@ describe('comments', () => {
       ['uniqueId', 'c1'],
       ['updatedAt', 0],
       ['contentType', 5],
+      // Never on the server yet, and a change for it to have.
+      ['serverVersion', null],
+      ['pending', 1],
     ]);
     const back = P.mapToCommentModel(row);
     expect(back.equals(c)).toBe(true);
@@ -210,6 +213,21 @@ describe('comments', () => {
     });
     expect(m.createDate).toEqual(new Date('2024-03-07T06:15:30.250Z'));
     expect(m.updateDate).toEqual(new Date('2024-03-08T10:00:00.000Z'));
+    expect(m.serverVersion).toBe(Date.parse('2024-03-08T10:00:00.000Z'));
+    // The time of the edit the server keeps, when it keeps one, is the comment's update time.
+    const edited = P.objectToCommentModel(
+      serverObject('Comment', {
+        objectId: 'P4',
+        uniqueId: 'c4',
+        readingId: 'r1',
+        comment: 'Amen',
+        contentType: 5,
+        editedAt: { __type: 'Date', iso: '2024-03-08T09:00:00.000Z' },
+        updatedAt: '2024-03-08T10:00:00.000Z',
+      }),
+    );
+    expect(edited.updateDate).toEqual(new Date('2024-03-08T09:00:00.000Z'));
+    expect(edited.serverVersion).toBe(Date.parse('2024-03-08T10:00:00.000Z'));
     expect(
       P.objectToCommentModel(
         serverObject('Comment', {
@@ -256,6 +274,8 @@ describe('highlights', () => {
       'updatedAt',
       'contentType',
       'deleted',
+      'serverVersion',
+      'pending',
     ]);
     expect(row).toMatchObject({
       start: 7,

@@ -1,4 +1,12 @@
 import { v1 as uuidv1 } from 'uuid';
+import {
+  MS_PER_DAY,
+  dayOf,
+  midnightOf,
+  utcDayOf,
+  utcMidnightOf,
+  type CalendarDay,
+} from '../core/calendarDay';
 import { log } from '../core/log';
 import type { SqlExecutor, SqlTransaction, SqlValue } from './sql/SqlDatabase';
 
@@ -14,6 +22,16 @@ interface TableSpec {
   readonly primaryKey: readonly string[];
   readonly tableConstraint?: string;
 }
+
+/**
+ * The synchronisation's bookkeeping of a comment or highlight, added to the columns of the schema: the server
+ * version the row is based on, and whether it holds a change the server does not have yet. A row written by a
+ * build that does not know them counts as such a change, so nothing it wrote is left out of an upload.
+ */
+const SYNC_COLUMNS: ReadonlyArray<readonly [string, string]> = [
+  ['serverVersion', 'int'],
+  ['pending', 'int NOT NULL DEFAULT 1'],
+];
 
 const TABLES: Readonly<Record<TableName, TableSpec>> = {
   reading: {
@@ -43,6 +61,7 @@ const TABLES: Readonly<Record<TableName, TableSpec>> = {
       ['updatedAt', 'datetime NOT NULL'],
       ['contentType', 'int NOT NULL'],
       ['deleted', 'int'],
+      ...SYNC_COLUMNS,
     ],
     primaryKey: ['uniqueId'],
   },
@@ -56,6 +75,7 @@ const TABLES: Readonly<Record<TableName, TableSpec>> = {
       ['uniqueId', 'text PRIMARY KEY NOT NULL'],
       ['updatedAt', 'datetime NOT NULL'],
       ['contentType', 'int NOT NULL'],
+      ...SYNC_COLUMNS,
     ],
     primaryKey: ['uniqueId'],
   },
@@ -161,6 +181,7 @@ function fillRow(table: TableName, row: Row, typeOfReading: ReadonlyMap<string, 
   }
   if (table === 'comments') out['readingId'] ??= '';
   if (table === 'highlights') out['deleted'] ??= 0;
+  out['pending'] ??= 1;
   return out;
 }
 
@@ -184,6 +205,7 @@ export async function migrateUserTable(tx: SqlExecutor, table: TableName): Promi
   const spec = TABLES[table];
   const existing = await columnsOf(tx, table);
   if (fits(spec, existing)) return false;
+  if (await addSyncColumns(tx, spec, existing)) return true;
   const rows = await tx.query<Row>(`SELECT * FROM ${table}`);
   const types = await readingTypes(tx);
   const temp = `${table}_migrating`;
@@ -203,11 +225,90 @@ export async function migrateUserTable(tx: SqlExecutor, table: TableName): Promi
   return true;
 }
 
+/** Adds the bookkeeping columns to a table that lacks only them; false when it lacks more. */
+async function addSyncColumns(
+  tx: SqlExecutor,
+  spec: TableSpec,
+  existing: readonly ColumnInfo[],
+): Promise<boolean> {
+  const names = new Set(existing.map((c) => c.name));
+  const missing = spec.columns.filter(([n]) => !names.has(n));
+  const additive = new Set(SYNC_COLUMNS.map(([n]) => n));
+  if (missing.length === 0 || !missing.every(([n]) => additive.has(n))) return false;
+  if (!fits({ ...spec, columns: spec.columns.filter(([n]) => names.has(n)) }, existing)) return false;
+  for (const [n, d] of missing) await tx.execute(`ALTER TABLE ${spec.name} ADD COLUMN ${n} ${d}`);
+  log(`reading.db: table ${spec.name} gained the columns ${missing.map(([n]) => n).join(', ')}`);
+  return true;
+}
+
 /** A cache table that cannot hold what this version writes is dropped; its rows come from the server again. */
 async function dropUnfitCache(tx: SqlExecutor, table: TableName): Promise<void> {
   if (!(await tableExists(tx, table))) return;
   if (fits(TABLES[table], await columnsOf(tx, table))) return;
   await tx.execute(`DROP TABLE ${table}`);
+}
+
+// ---- Read marks
+
+/**
+ * The stored form of a read mark's day: the UTC midnight of the calendar day, in milliseconds. It reads back
+ * as the same calendar day in every time zone; for a device on UTC it is also the day's local midnight, the
+ * form earlier versions wrote.
+ */
+export function readMarkValue(day: CalendarDay): number {
+  return utcMidnightOf(day).getTime();
+}
+
+export function readMarkDay(value: number): CalendarDay {
+  return utcDayOf(value);
+}
+
+/**
+ * The day of a mark stored by an earlier version as the local midnight of the zone it was written in: the day
+ * whose midnight it is in the device's zone, or else the day of the nearest UTC midnight (right for every
+ * zone between 12 hours west and 12 hours east of UTC).
+ */
+export function legacyReadMarkDay(value: number): CalendarDay {
+  const local = dayOf(value);
+  if (midnightOf(local).getTime() === value) return local;
+  return utcDayOf(value + MS_PER_DAY / 2);
+}
+
+const LEGACY_MARKS = `SELECT topic, date, isRead FROM topic_stats WHERE date % ${MS_PER_DAY} != 0`;
+
+/** Rewrites the read marks of earlier versions in the stored form, keeping one mark per topic and day. */
+async function convertLegacyReadMarks(tx: SqlExecutor): Promise<void> {
+  if (!(await tableExists(tx, 'topic_stats'))) return;
+  const rows = await tx.query<{ topic: SqlValue; date: SqlValue; isRead: SqlValue }>(LEGACY_MARKS);
+  if (rows.length === 0) return;
+  await tx.batch([
+    { sql: `DELETE FROM topic_stats WHERE date % ${MS_PER_DAY} != 0` },
+    ...rows.map((r) => ({
+      sql:
+        'INSERT INTO topic_stats (topic, date, isRead) VALUES (?, ?, ?) ' +
+        'ON CONFLICT(topic, date) DO UPDATE SET isRead = max(isRead, excluded.isRead)',
+      params: [r.topic, readMarkValue(legacyReadMarkDay(Number(r.date))), Number(r.isRead ?? 1)],
+    })),
+  ]);
+  log(`reading.db: ${rows.length} read marks rewritten as calendar days`);
+}
+
+/**
+ * Whether a file of the current version still holds tables or rows in a form of an earlier version (user
+ * tables without the bookkeeping columns, read marks stored as local midnights).
+ */
+export async function needsCurrentShape(db: SqlExecutor): Promise<boolean> {
+  for (const table of USER_TABLES) {
+    if ((await tableExists(db, table)) && !fits(TABLES[table], await columnsOf(db, table))) return true;
+  }
+  if (!(await tableExists(db, 'topic_stats'))) return false;
+  return (await db.query(`${LEGACY_MARKS} LIMIT 1`)).length > 0;
+}
+
+/** Brings the user tables and read marks of a current-version file to the current shape, keeping every row. */
+export async function bringToCurrentShape(tx: SqlExecutor): Promise<void> {
+  for (const table of USER_TABLES) await migrateUserTable(tx, table);
+  await convertLegacyReadMarks(tx);
 }
 
 /**
@@ -216,10 +317,12 @@ async function dropUnfitCache(tx: SqlExecutor, table: TableName): Promise<void> 
  *
  * Readings and groups are a cache: version 1 drops the readings, version 2 the groups and readings,
  * and a cache table of another shape is dropped too. Comments, highlights and read marks are
- * migrated to the current columns and keep every row, whatever the version.
+ * migrated to the current columns and keep every row, whatever the version; read marks are rewritten
+ * as calendar days.
  */
 export async function upgradeFrom(tx: SqlTransaction, from: number): Promise<void> {
   for (const table of USER_TABLES) await migrateUserTable(tx, table);
+  await convertLegacyReadMarks(tx);
   if (from === 2) {
     await tx.execute('DROP TABLE IF EXISTS groups');
     await tx.execute('DROP TABLE IF EXISTS reading');

@@ -7,7 +7,8 @@ import { captureLog } from '../../core/log';
 import { MemoryPreferences } from '../../platform/preferences/Preferences';
 import { CommentModel } from '../models/CommentModel';
 import { HighlightModel } from '../models/HighlightModel';
-import { ContentManager, FALLBACK_FLUSH_KEY } from './ContentManager';
+import { NOTES_OWNER_KEY } from '../../backend/NotesOwnership';
+import { ContentManager, DATA_BASE_VERSION_KEY, FALLBACK_FLUSH_KEY } from './ContentManager';
 import {
   Parse,
   disposeStores,
@@ -161,7 +162,8 @@ describe('ContentManager', () => {
     await first.manager.ensureFlushChecked();
     expect(await store.getReadingById('stale-1')).toBeUndefined();
     const key = await newRestApi().getDataBaseVersionKey();
-    expect(prefs.getBool(key)).toBe(true);
+    expect(prefs.getString(DATA_BASE_VERSION_KEY)).toBe(key);
+    expect(prefs.keys()).toEqual([DATA_BASE_VERSION_KEY]);
 
     // Later runs with the same key, online or not, keep what is stored.
     await store.saveReadings([row('kept')]);
@@ -181,10 +183,44 @@ describe('ContentManager', () => {
       await offline.manager.ensureFlushChecked();
       logs.stop();
       expect(logs.lines.some((l) => l.startsWith('Unable to get new data base version key. '))).toBe(true);
-      expect(fresh.getBool(FALLBACK_FLUSH_KEY)).toBe(true);
+      expect(fresh.getString(DATA_BASE_VERSION_KEY)).toBe(FALLBACK_FLUSH_KEY);
       expect(typeof failure).toBe('string');
     } finally {
       await backend.start(0);
     }
+  });
+
+  it('keeps the version key under its own preference name, whatever the server calls it', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.setString(NOTES_OWNER_KEY, 'owner-1');
+    await prefs.setString('last_successful_parse_url', 'https://api.example/api/parse');
+    const store = newStore();
+    let key = NOTES_OWNER_KEY;
+    const api = { getDataBaseVersionKey: async () => key };
+    const check = () => new ContentManager(store, prefs, api, { parse: Parse }).ensureFlushChecked();
+    const row = {
+      id: 'cached',
+      verse: null,
+      content: 'c',
+      title: 't',
+      type: 8,
+      groupId: null,
+      date: '2020/1/1',
+    };
+
+    await store.saveReadings([row]);
+    await check();
+    expect(await store.getReadingById('cached')).toBeUndefined();
+    expect(prefs.getString(NOTES_OWNER_KEY)).toBe('owner-1');
+    expect(prefs.getString('last_successful_parse_url')).toBe('https://api.example/api/parse');
+
+    await store.saveReadings([row]);
+    await check();
+    expect(await store.getReadingById('cached')).toBeDefined();
+    key = 'last_successful_parse_url';
+    await check();
+    expect(await store.getReadingById('cached')).toBeUndefined();
+    expect(prefs.getString('last_successful_parse_url')).toBe('https://api.example/api/parse');
+    expect(prefs.getString(DATA_BASE_VERSION_KEY)).toBe('last_successful_parse_url');
   });
 });

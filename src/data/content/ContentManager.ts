@@ -12,8 +12,15 @@ import type { ReadinigGroupModel } from '../models/ReadingGroupModel';
 import type { ReadingModel } from '../models/ReadingModel';
 import { ServerObjectParser, type ServerObject } from '../ServerObjectParser';
 
-/** The version-key flag used when the server's key cannot be fetched. */
+/** The version key that stands for "no key known yet" when the server's key cannot be fetched. */
 export const FALLBACK_FLUSH_KEY = 'flush_01.01.2023_asfhglsadgfdgf';
+/**
+ * Preference: the last database version key the stored readings and groups were wiped for. One name of its own:
+ * a key that the server hands out is a value here, never a preference name, so it can overwrite nothing.
+ */
+export const DATA_BASE_VERSION_KEY = 'data_base_version_key';
+/** Server objects per page of a reading group's readings, and of the preload's groups. */
+export const CONTENT_PAGE_SIZE = 1000;
 
 /** What the content manager needs of the cloud-function API (RestAPIService fits). */
 export interface DataBaseVersionKeySource {
@@ -47,6 +54,20 @@ export interface GetReadingArgs {
   readonly type?: ContentType;
   /** The reading's server id; looked up by it alone. */
   readonly readingId?: string;
+}
+
+/** Every reading of a group, page by page (ordered by objectId, so that a page never repeats or skips one). */
+export async function groupReadings(group: InstanceType<ParseSdk['Object']>): Promise<ServerObject[]> {
+  const all: ServerObject[] = [];
+  let after: string | undefined;
+  for (;;) {
+    const query = group.relation('readings').query().ascending('objectId').limit(CONTENT_PAGE_SIZE);
+    if (after !== undefined) query.greaterThan('objectId', after);
+    const page = (await query.find()) as ServerObject[];
+    all.push(...page);
+    if (page.length < CONTENT_PAGE_SIZE) return all;
+    after = page[page.length - 1]!.id;
+  }
 }
 
 /** The failure of a query that found nothing, as the Parse client reports it. */
@@ -167,8 +188,7 @@ export class ContentManager {
     }
     if (!group) noResults();
 
-    const relation = (group as unknown as InstanceType<ParseSdk['Object']>).relation('readings');
-    const readings = (await relation.query().find()) as ServerObject[];
+    const readings = await groupReadings(group as unknown as InstanceType<ParseSdk['Object']>);
     if (readings.length === 0) {
       throw new this.parse.Error(NO_RESULTS_CODE, NO_RESULTS_MESSAGE);
     }
@@ -182,32 +202,30 @@ export class ContentManager {
     return stored;
   }
 
+  /**
+   * Wipes the stored readings and groups once for every version key the server hands out. Without the server,
+   * the fallback key stands for "no key known yet": it wipes only a cache made before any key was handled.
+   */
   private async _checkIfDBFlushNeeded(): Promise<void> {
     let key: string;
-    let fromServer = true;
     try {
       key = await this.api.getDataBaseVersionKey();
     } catch (e) {
       log('Unable to get new data base version key. ', e);
       key = FALLBACK_FLUSH_KEY;
-      fromServer = false;
     }
     try {
-      if (this.preferences.getBool(key) === undefined) {
-        try {
-          await this.database.removeGroupsAndReadingData();
-        } catch (e) {
-          log('Unable to remove the stored readings and groups: ', e);
-        }
-        await this.preferences.setBool(key, true);
+      const handled = this.preferences.getString(DATA_BASE_VERSION_KEY);
+      const wipe = key === FALLBACK_FLUSH_KEY ? handled === undefined : handled !== key;
+      if (!wipe) return;
+      try {
+        await this.database.removeGroupsAndReadingData();
+      } catch (e) {
+        log('Unable to remove the stored readings and groups: ', e);
       }
-      // The cache now follows the server's keys: a later start without network must not wipe it under the
-      // fallback key, which only stands for a cache made before any key was known.
-      if (fromServer && this.preferences.getBool(FALLBACK_FLUSH_KEY) === undefined) {
-        await this.preferences.setBool(FALLBACK_FLUSH_KEY, true);
-      }
+      await this.preferences.setString(DATA_BASE_VERSION_KEY, key);
     } catch (e) {
-      log('Unable to store the data base version key flag: ', e);
+      log('Unable to store the data base version key: ', e);
     }
   }
 }

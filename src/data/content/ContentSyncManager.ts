@@ -5,6 +5,7 @@ import type { ParseSdk } from '../../backend/ParseSdk';
 import { SettingsService } from '../../backend/SettingsService';
 import type { DataBaseService } from '../DataBaseService';
 import { ServerObjectParser, type ReadingRow, type ServerObject } from '../ServerObjectParser';
+import { CONTENT_PAGE_SIZE, groupReadings } from './ContentManager';
 
 /** The preloaded content types, in the order they are sent: three reading kinds in four content languages. */
 export const PRELOADED_CONTENT_TYPE_IDS: readonly number[] = [0, 6, 8, 30, 2, 5, 10, 31, 1, 9, 13, 32];
@@ -77,12 +78,29 @@ export class ContentSyncManager {
     return results;
   }
 
+  /** Every group with one of the ids, page by page. */
+  private async _allGroups(groupIds: readonly string[]): Promise<ParseObject[]> {
+    const all: ParseObject[] = [];
+    let after: string | undefined;
+    for (;;) {
+      const query = new this.parse.Query('Group')
+        .containedIn('groupId', [...groupIds])
+        .ascending('objectId')
+        .limit(CONTENT_PAGE_SIZE);
+      if (after !== undefined) query.greaterThan('objectId', after);
+      const page = await query.find();
+      all.push(...page);
+      if (page.length < CONTENT_PAGE_SIZE) return all;
+      after = page[page.length - 1]!.id;
+    }
+  }
+
   private async _preloadGroupsForReadings(rows: readonly ReadingRow[]): Promise<void> {
-    const groupIds = rows.flatMap((r) => (r.groupId !== null ? [r.groupId] : []));
+    const groupIds = [...new Set(rows.flatMap((r) => (r.groupId !== null ? [r.groupId] : [])))];
     if (groupIds.length === 0) return;
     let groups: ParseObject[];
     try {
-      groups = await new this.parse.Query('Group').containedIn('groupId', groupIds).find();
+      groups = await this._allGroups(groupIds);
     } catch (e) {
       log('Preload of reading groups failed: ', e);
       return;
@@ -91,7 +109,7 @@ export class ContentSyncManager {
 
     const steps = await Promise.allSettled(
       groups.map(async (group) => {
-        const readings = (await group.relation('readings').query().find()) as ServerObject[];
+        const readings = await groupReadings(group);
         if (readings.length === 0) {
           throw new this.parse.Error(1, `No readings in the group ${String(group.get('groupId'))}`);
         }

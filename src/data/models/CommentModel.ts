@@ -10,6 +10,7 @@ export interface CommentModelInit {
   readonly text: string;
   readonly createDate?: Date;
   readonly updateDate?: Date;
+  readonly serverVersion?: number;
 }
 
 /**
@@ -26,6 +27,11 @@ export class CommentModel implements Equatable {
   readonly text: string;
   readonly createDate?: Date;
   readonly updateDate?: Date;
+  /**
+   * The server's version (its update time, in milliseconds) that this copy is based on; absent until the
+   * comment has been on the server. Uploads send it so that the server can tell a stale copy from a new edit.
+   */
+  readonly serverVersion?: number;
 
   constructor(init: CommentModelInit) {
     this.readingId = init.readingId;
@@ -35,9 +41,13 @@ export class CommentModel implements Equatable {
     this.text = init.text;
     this.createDate = init.createDate;
     this.updateDate = init.updateDate;
+    this.serverVersion = init.serverVersion;
   }
 
-  /** A copy with the given values replaced; the server id, key, content type and creation time are kept. */
+  /**
+   * A copy with the given values replaced; the server id, key, content type, creation time and server version
+   * are kept.
+   */
   copyWith(changes: { readingId?: string; text?: string; updateDate?: Date } = {}): CommentModel {
     return new CommentModel({
       readingId: changes.readingId ?? this.readingId,
@@ -47,6 +57,7 @@ export class CommentModel implements Equatable {
       text: changes.text ?? this.text,
       createDate: this.createDate,
       updateDate: changes.updateDate ?? this.updateDate,
+      serverVersion: this.serverVersion,
     });
   }
 

@@ -14,6 +14,7 @@ export interface HighlightModelInit {
   readonly deleted?: boolean;
   readonly start: number;
   readonly length: number;
+  readonly serverVersion?: number;
 }
 
 /**
@@ -34,6 +35,8 @@ export class HighlightModel implements Equatable {
   readonly deleted: boolean;
   readonly start: number;
   readonly length: number;
+  /** The server's version that this copy is based on (see `CommentModel.serverVersion`). */
+  readonly serverVersion?: number;
 
   constructor(init: HighlightModelInit) {
     this.readingId = init.readingId;
@@ -47,9 +50,13 @@ export class HighlightModel implements Equatable {
     this.deleted = init.deleted ?? false;
     this.start = init.start;
     this.length = init.length;
+    this.serverVersion = init.serverVersion;
   }
 
-  /** A copy with the given values replaced; the server id, key, content type and creation time are kept. */
+  /**
+   * A copy with the given values replaced; the server id, key, content type, creation time and server version
+   * are kept.
+   */
   copyWith(
     changes: {
       deleted?: boolean;
@@ -73,6 +80,7 @@ export class HighlightModel implements Equatable {
       deleted: changes.deleted ?? this.deleted,
       start: changes.start ?? this.start,
       length: changes.length ?? this.length,
+      serverVersion: this.serverVersion,
     });
   }
 

@@ -9,11 +9,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../server/testing/backend';
 import { ContentType } from '../../app/topics/ContentType';
-import type { Timers } from '../../core/clock';
 import { NOTES_OWNER_KEY } from '../../backend/NotesOwnership';
 import { NETWORK_ERROR_CODE } from '../../backend/ParseErrors';
 import { MemoryPreferences } from '../../platform/preferences/Preferences';
-import { DataBaseService } from '../DataBaseService';
 import { CommentModel } from '../models/CommentModel';
 import { HighlightModel } from '../models/HighlightModel';
 import {
@@ -22,54 +20,15 @@ import {
   disposeStores,
   initParseFor,
   masterRest,
-  openMemoryDatabase,
 } from '../content/testing/contentTestKit';
-import { DataSyncService, SYNC_DATE_KEY, type SyncUser } from './DataSyncService';
+import { DataSyncService, SYNC_WINDOW_KEYS, type SyncUser } from './DataSyncService';
+import { HookedStore, TestTimers } from './testing/syncDevices';
 import {
   DataSyncStateDone,
   DataSyncStateFailed,
   DataSyncStateInProgress,
   type DataSyncState,
 } from './DataSyncState';
-
-/** Interval timers that fire only when told. */
-class TestTimers implements Timers {
-  private readonly intervals = new Map<number, () => void>();
-  private next = 1;
-  setTimeout(): unknown {
-    throw new Error('not used');
-  }
-  clearTimeout(): void {}
-  setInterval(fn: () => void): unknown {
-    const id = this.next++;
-    this.intervals.set(id, fn);
-    return id;
-  }
-  clearInterval(handle: unknown): void {
-    this.intervals.delete(handle as number);
-  }
-  get count(): number {
-    return this.intervals.size;
-  }
-  tick(): void {
-    for (const fn of [...this.intervals.values()]) fn();
-  }
-}
-
-/** A store whose next read of comments calls a hook once, after reading: "while the run is in flight". */
-class HookedStore extends DataBaseService {
-  afterCommentsRead?: () => Promise<void> | void;
-  constructor() {
-    super(openMemoryDatabase);
-  }
-  override async getCommentsUpdatedAfterRaw(date: Date) {
-    const rows = await super.getCommentsUpdatedAfterRaw(date);
-    const hook = this.afterCommentsRead;
-    this.afterCommentsRead = undefined;
-    await hook?.();
-    return rows;
-  }
-}
 
 class Device {
   readonly store = new HookedStore();
@@ -367,7 +326,7 @@ describe('DataSyncService when the server goes away', () => {
     const d = new Device(() => user);
     try {
       await d.sync.syncNow();
-      const window = d.sync.lastSyncDate.getTime();
+      const window = d.sync.windowStart('Comment');
       const highlights = [newHighlight('r1', 0), newHighlight('r1', 7), newHighlight('r2', 2)];
       const comments = [newComment('r1', 'one'), newComment('r2', 'two')];
       for (const h of highlights) await d.store.saveHighlight(h);
@@ -383,7 +342,7 @@ describe('DataSyncService when the server goes away', () => {
       const failed = d.sync.currentState;
       expect(failed).toBeInstanceOf(DataSyncStateFailed);
       expect((failed as DataSyncStateFailed).error.code).toBe(NETWORK_ERROR_CODE);
-      expect(d.sync.lastSyncDate.getTime()).toBe(window);
+      expect(d.sync.windowStart('Comment')).toBe(window);
 
       expect(await d.sync.syncNow()).toBe(true);
       const notes = await d.notes();
@@ -403,7 +362,7 @@ describe('DataSyncService when the server goes away', () => {
 });
 
 describe('DataSyncService runs and the account', () => {
-  it('without a user: in progress then done, the window moves, no row changes, one run at a time', async () => {
+  it('without a user: in progress then done, no row changes, one run at a time', async () => {
     const d = new Device(() => undefined);
     try {
       expect(d.sync.currentState).toBeInstanceOf(DataSyncStateInProgress);
@@ -413,8 +372,6 @@ describe('DataSyncService runs and the account', () => {
       await d.store.saveComment(newComment('r1', 'kept on the device'));
       expect(await d.sync.syncNow()).toBe(true);
       expect(d.states.map((s) => s.kind)).toEqual(['done', 'inProgress', 'done']);
-      expect(d.sync.lastSyncDate.getTime()).toBeGreaterThan(0);
-      expect(d.prefs.getInt(SYNC_DATE_KEY)).toBe(d.sync.lastSyncDate.getTime());
       expect(Object.values((await d.notes()).comments)).toEqual([
         { text: 'kept on the device', parseId: null },
       ]);
@@ -425,7 +382,7 @@ describe('DataSyncService runs and the account', () => {
       await d.sync.syncNow();
       expect(d.timers.count).toBe(1);
 
-      // `clear` during a run: the run does not move the window, so the next run is a full one.
+      // `clear` during a run: the run does not move the windows, so the next run is a full one.
       const done = new Promise<void>((resolve) => {
         const sub = d.sync.stateStream.listen((s) => {
           if (s instanceof DataSyncStateDone) {
@@ -437,8 +394,8 @@ describe('DataSyncService runs and the account', () => {
       d.sync.scheduleSync();
       d.sync.clear();
       await done;
-      expect(d.sync.lastSyncDate.getTime()).toBe(0);
-      expect(d.prefs.getInt(SYNC_DATE_KEY)).toBe(0);
+      expect(d.sync.windowStart('Comment')).toBe(0);
+      expect(d.prefs.getInt(SYNC_WINDOW_KEYS.Comment)).toBe(0);
     } finally {
       d.dispose();
     }
@@ -456,7 +413,7 @@ describe('DataSyncService runs and the account', () => {
       expect(await serverCounts('Comment', account.id)).toEqual({});
 
       await d.prefs.remove(NOTES_OWNER_KEY);
-      const window = d.sync.lastSyncDate.getTime();
+      const window = d.sync.windowStart('Highlight');
       // Signing out while the run is in flight: the notes are removed and must stay removed.
       d.store.afterCommentsRead = async () => {
         d.sync.discardRunInProgress();
@@ -467,7 +424,7 @@ describe('DataSyncService runs and the account', () => {
       const run = d.sync.syncNow();
       expect(await run).toBe(false);
       expect(await d.notes()).toEqual({ comments: {}, highlights: {} });
-      expect(d.sync.lastSyncDate.getTime()).toBe(window);
+      expect(d.sync.windowStart('Highlight')).toBe(window);
     } finally {
       d.dispose();
     }

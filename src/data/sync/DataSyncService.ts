@@ -2,11 +2,19 @@ import { Emitter } from '../../core/Emitter';
 import { systemClock, systemTimers, type Clock, type TimerHandle, type Timers } from '../../core/clock';
 import { log } from '../../core/log';
 import { NotesOwnership } from '../../backend/NotesOwnership';
-import { errorText, isServerError, type ServerError } from '../../backend/ParseErrors';
+import {
+  DUPLICATE_REQUEST_CODE,
+  DUPLICATE_VALUE_CODE,
+  NOTE_CONFLICT_CODE,
+  OBJECT_NOT_FOUND_CODE,
+  errorText,
+  isServerError,
+  type ServerError,
+} from '../../backend/ParseErrors';
 import type { ParseSdk } from '../../backend/ParseSdk';
 import { SettingsService } from '../../backend/SettingsService';
 import type { Preferences } from '../../platform/preferences/Preferences';
-import type { DataBaseService, RawRow } from '../DataBaseService';
+import type { DataBaseService, RawRow, RowRebase, UserRowsWriteOptions } from '../DataBaseService';
 import { CommentModel } from '../models/CommentModel';
 import { HighlightModel } from '../models/HighlightModel';
 import { ServerObjectParser, type ServerObject } from '../ServerObjectParser';
@@ -18,13 +26,28 @@ import {
   type DataSyncState,
 } from './DataSyncState';
 
-/** Preference: the window start in milliseconds since the epoch. */
-export const SYNC_DATE_KEY = 'sync_date_date';
+/**
+ * Preferences: where each class's download window starts, a server time in milliseconds. Changes the server
+ * saved after it are downloaded.
+ */
+export const SYNC_WINDOW_KEYS = {
+  Highlight: 'sync_server_date_highlights',
+  Comment: 'sync_server_date_comments',
+} as const;
+/** The window start of earlier versions (a device time); read once, to carry their bookkeeping over. */
+export const LEGACY_SYNC_DATE_KEY = 'sync_date_date';
 export const SYNC_INTERVAL_MS = 60_000;
 /** Server objects per query page. */
 export const SYNC_PAGE_SIZE = 1000;
+/**
+ * How far behind the latest server time seen the next window starts: a save that took its time on the server
+ * before it became visible is still downloaded by the next run.
+ */
+export const SYNC_WINDOW_OVERLAP_MS = 5 * 60_000;
 /** Uploads in flight at once within one step. */
 const UPLOAD_CONCURRENCY = 6;
+/** Tries of one upload whose answer says it must be sent again (read back, written anew). */
+const UPLOAD_TRIES = 4;
 
 /** What a run needs of the signed-in user (a Parse user fits). */
 export interface SyncUser {
@@ -34,12 +57,17 @@ export interface SyncUser {
 
 export type SyncDatabase = Pick<
   DataBaseService,
-  'getHighlightsUpdatedAfterRaw' | 'saveHighlightsRaw' | 'getCommentsUpdatedAfterRaw' | 'saveCommentsRaw'
+  | 'getPendingHighlightsRaw'
+  | 'saveHighlightsRaw'
+  | 'getPendingCommentsRaw'
+  | 'saveCommentsRaw'
+  | 'markSynchronisedBefore'
 >;
 
 export interface DataSyncServiceOptions {
   /** The Parse SDK; the one that `SettingsService.initParse` set up when absent. */
   parse?: ParseSdk;
+  /** The device's clock: only ever compared with itself (how long ago an edit was made). */
   clock?: Clock;
   timers?: Timers;
   /**
@@ -50,6 +78,7 @@ export interface DataSyncServiceOptions {
 }
 
 type ParseObject = InstanceType<ParseSdk['Object']>;
+type ClassName = keyof typeof SYNC_WINDOW_KEYS;
 
 interface Note {
   readonly uniqueId: string;
@@ -57,65 +86,84 @@ interface Note {
   readonly parseId?: string;
   readonly createDate?: Date;
   readonly updateDate?: Date;
+  readonly serverVersion?: number;
+}
+
+interface NoteValues {
+  readingId?: string;
+  parseId?: string | null;
+  createDate?: Date;
+  updateDate?: Date;
+  serverVersion?: number | null;
 }
 
 /** What differs between the highlight step and the comment step. */
 interface NoteKind<M extends Note> {
-  readonly className: 'Highlight' | 'Comment';
-  readLocal(db: SyncDatabase, since: Date): Promise<RawRow[]>;
-  store(db: SyncDatabase, rows: RawRow[] | object[], unlessChangedSince: number): Promise<void>;
+  readonly className: ClassName;
+  readPending(db: SyncDatabase): Promise<RawRow[]>;
+  store(db: SyncDatabase, rows: object[], options: UserRowsWriteOptions): Promise<void>;
   fromRow(row: RawRow): M;
   toRow(model: M): object;
   fromObject(object: ServerObject): M;
   toObject(model: M, parse: ParseSdk): ParseObject;
-  /** Whether the server's copy replaces the local one. */
-  remoteWins(remote: M, local: M): boolean;
-  /** The model with these values replaced. */
-  with(model: M, values: { readingId?: string; parseId?: string; createDate?: Date; updateDate?: Date }): M;
+  /** A removal, which wins over every other version. */
+  removed(model: M): boolean;
+  /** Whether two versions hold the same content (whatever their server ids and times). */
+  same(a: M, b: M): boolean;
+  /** The model with these values replaced (null clears a value). */
+  with(model: M, values: NoteValues): M;
 }
 
 const time = (d: Date | undefined) => d?.getTime() ?? 0;
-const later = (a: Note, b: Note) => time(a.updateDate) > time(b.updateDate);
+
+function replaced<M extends Note>(m: M, v: NoteValues) {
+  const pick = <K extends keyof NoteValues>(k: K) =>
+    v[k] === null ? undefined : v[k] !== undefined ? v[k] : (m as unknown as NoteValues)[k];
+  return {
+    readingId: v.readingId ?? m.readingId,
+    parseId: pick('parseId') as string | undefined,
+    createDate: pick('createDate') as Date | undefined,
+    updateDate: pick('updateDate') as Date | undefined,
+    serverVersion: pick('serverVersion') as number | undefined,
+  };
+}
 
 const highlights: NoteKind<HighlightModel> = {
   className: 'Highlight',
-  readLocal: (db, since) => db.getHighlightsUpdatedAfterRaw(since),
-  store: (db, rows, since) => db.saveHighlightsRaw(rows as RawRow[], { unlessChangedSince: since }),
+  readPending: (db) => db.getPendingHighlightsRaw(),
+  store: (db, rows, o) => db.saveHighlightsRaw(rows as RawRow[], o),
   fromRow: (row) => ServerObjectParser.mapToHighlightModel(row),
   toRow: (m) => ServerObjectParser.objectHighlightToMap(m),
   fromObject: (o) => ServerObjectParser.objectToHighlightModel(o),
   toObject: (m, parse) => ServerObjectParser.objectToHighlightParseObject(m, parse),
-  // A removal wins on either side: a removed highlight never comes back.
-  remoteWins: (remote, local) => remote.deleted || (!local.deleted && later(remote, local)),
-  with: (m, v) => {
-    const next = { ...m, ...defined(v) };
-    return new HighlightModel({ ...next, createDate: next.createDate, updateDate: next.updateDate });
-  },
+  removed: (m) => m.deleted,
+  same: (a, b) =>
+    a.readingId === b.readingId &&
+    a.start === b.start &&
+    a.length === b.length &&
+    a.surroundingText === b.surroundingText &&
+    a.highlightedText === b.highlightedText &&
+    a.deleted === b.deleted &&
+    a.contentType.equals(b.contentType),
+  with: (m, v) => new HighlightModel({ ...m, ...replaced(m, v) }),
 };
 
 const comments: NoteKind<CommentModel> = {
   className: 'Comment',
-  readLocal: (db, since) => db.getCommentsUpdatedAfterRaw(since),
-  store: (db, rows, since) => db.saveCommentsRaw(rows as RawRow[], { unlessChangedSince: since }),
+  readPending: (db) => db.getPendingCommentsRaw(),
+  store: (db, rows, o) => db.saveCommentsRaw(rows as RawRow[], o),
   fromRow: (row) => ServerObjectParser.mapToCommentModel(row),
   toRow: (m) => ServerObjectParser.objectCommentToMap(m),
   fromObject: (o) => ServerObjectParser.objectToCommentModel(o),
   toObject: (m, parse) => ServerObjectParser.objectToCommentParseObject(m, parse),
-  remoteWins: (remote, local) => later(remote, local),
-  with: (m, v) => new CommentModel({ ...m, ...defined(v) }),
+  removed: () => false,
+  same: (a, b) => a.text === b.text && a.readingId === b.readingId && a.contentType.equals(b.contentType),
+  with: (m, v) => new CommentModel({ ...m, ...replaced(m, v) }),
 };
-
-function defined<T extends object>(values: T): Partial<T> {
-  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Partial<T>;
-}
 
 /** A run's fixed facts. */
 interface RunContext {
   readonly generation: number;
-  /** The window start the run reads from. */
-  readonly windowStart: Date;
-  /** When the run began; the next window starts here. */
-  readonly runStart: number;
   readonly user: SyncUser | undefined;
 }
 
@@ -129,18 +177,23 @@ function toServerError(e: unknown): ServerError {
   return { code: LOCAL_SYNC_FAILURE_CODE, message: errorText(e) };
 }
 
+const codeOf = (e: unknown) => (isServerError(e) ? e.code : undefined);
+
 /**
  * Keeps the user's highlights and comments in the local store and on the server in step. A run uploads the
- * local changes and downloads the changes made elsewhere; runs start when the service is made, on
- * `scheduleSync` and every 60 seconds, one at a time. A server object is matched to a local record by its
- * uniqueId, so a record whose upload was applied but never confirmed is updated, never created twice.
+ * changes made on the device and downloads the changes made elsewhere; runs start when the service is made,
+ * on `scheduleSync` and every 60 seconds, one at a time.
  *
- * Changes saved on the device during a run are neither overwritten by that run nor left out of the next one:
- * rows that a run stores carry a time just before the run began, the next window starts where the run
- * began, and a stored row that changed after the step read it is left as it is.
+ * Only server times are compared. Downloads follow a window of the server's own update times; an upload tells
+ * the server which version it is based on and how long ago (on the device's clock) the edit was made, and the
+ * server keeps whichever version holds the later edit; a removal always wins. When the server refuses an
+ * upload, the device takes the server's copy. An upload counts as done only when the server holds it: an
+ * unconfirmed one is read back by its uniqueId and written again when it is missing.
+ *
+ * A malformed object on the server (or row on the device) is skipped, printed once, and left as it is.
+ * Changes saved on the device during a run are neither overwritten by that run nor left out of the next one.
  */
 export class DataSyncService {
-  private _lastSyncDate: Date;
   private _timer: TimerHandle | undefined;
   private _state: DataSyncState;
   private readonly _stream = new Emitter<DataSyncState>();
@@ -148,6 +201,10 @@ export class DataSyncService {
   private _currentRun: Promise<DataSyncState> | undefined;
   /** Bumped when the run in progress must store nothing more. */
   private _generation = 0;
+  /** Window starts in memory: set by `clear` during a run, they win over what the run would store. */
+  private readonly _windows = new Map<ClassName, number>();
+  /** Malformed objects and rows already printed. */
+  private readonly _reported = new Set<string>();
   private readonly clock: Clock;
   private readonly timers: Timers;
 
@@ -158,7 +215,8 @@ export class DataSyncService {
   ) {
     this.clock = options.clock ?? systemClock;
     this.timers = options.timers ?? systemTimers;
-    this._lastSyncDate = new Date(preferences.getInt(SYNC_DATE_KEY) ?? 0);
+    for (const c of Object.keys(SYNC_WINDOW_KEYS) as ClassName[])
+      this._windows.set(c, preferences.getInt(SYNC_WINDOW_KEYS[c]) ?? 0);
     this._state = new DataSyncStateInProgress();
     this._internalSchedule();
   }
@@ -175,9 +233,9 @@ export class DataSyncService {
     return this._stream;
   }
 
-  /** The window start: local changes at or after it and server changes after it take part in a run. */
-  get lastSyncDate(): Date {
-    return this._lastSyncDate;
+  /** Where the download window of a class starts: a server time (milliseconds). */
+  windowStart(className: ClassName): number {
+    return this._windows.get(className) ?? 0;
   }
 
   /** Starts a run now and the 60-second cycle anew, unless a run is in progress. */
@@ -186,10 +244,9 @@ export class DataSyncService {
     this._internalSchedule();
   }
 
-  /** The next run takes every record: the window starts at the epoch. Starts no run. */
+  /** The next run takes every record: the windows start at the beginning. Starts no run. */
   clear(): void {
-    this._lastSyncDate = new Date(0);
-    void this.preferences.setInt(SYNC_DATE_KEY, 0).catch((e) => log('Unable to store the sync date: ', e));
+    for (const c of Object.keys(SYNC_WINDOW_KEYS) as ClassName[]) this._setWindow(c, 0);
   }
 
   /** Runs once after the run in progress (if any) and the cycle anew; true when that run ended done. */
@@ -200,7 +257,7 @@ export class DataSyncService {
   }
 
   /**
-   * The run in progress stores nothing more and does not move the window; the device's notes are about to be
+   * The run in progress stores nothing more and does not move the windows; the device's notes are about to be
    * removed or set aside. A new run may start at once.
    */
   discardRunInProgress(): void {
@@ -212,6 +269,13 @@ export class DataSyncService {
   dispose(): void {
     if (this._timer !== undefined) this.timers.clearInterval(this._timer);
     this._timer = undefined;
+  }
+
+  private _setWindow(className: ClassName, value: number): void {
+    this._windows.set(className, value);
+    void this.preferences
+      .setInt(SYNC_WINDOW_KEYS[className], value)
+      .catch((e) => log('Unable to store the sync window: ', e));
   }
 
   private _internalSchedule(): Promise<DataSyncState> | undefined {
@@ -234,34 +298,44 @@ export class DataSyncService {
 
   private async _run(generation: number): Promise<DataSyncState> {
     this._dispatchState(new DataSyncStateInProgress());
-    const windowStart = this._lastSyncDate;
-    let final: DataSyncState;
+    // One step's failure does not keep the other from running: each has its own window.
+    const failures: unknown[] = [];
     try {
-      const ctx: RunContext = {
-        generation,
-        windowStart,
-        runStart: this.clock.now(),
-        user: this._syncUser(),
-      };
-      await this._syncHighlights(ctx);
-      await this._syncComments(ctx);
-      this._ensureCurrent(ctx);
-      // A `clear` during the run asked for a full next run: the window stays at the epoch.
-      if (this._lastSyncDate === windowStart) {
-        this._lastSyncDate = new Date(ctx.runStart);
-        void this.preferences
-          .setInt(SYNC_DATE_KEY, ctx.runStart)
-          .catch((e) => log('Unable to store the sync date: ', e));
+      const ctx: RunContext = { generation, user: this._syncUser() };
+      await this._carryOverLegacyWindow();
+      for (const step of [() => this._syncHighlights(ctx), () => this._syncComments(ctx)]) {
+        try {
+          await step();
+        } catch (e) {
+          if (e instanceof RunDiscarded) throw e;
+          failures.push(e);
+        }
       }
-      final = new DataSyncStateDone();
     } catch (e) {
-      if (!(e instanceof RunDiscarded)) log('Synchronisation failed: ', e);
-      final = new DataSyncStateFailed(toServerError(e));
+      failures.push(e);
+    }
+    let final: DataSyncState;
+    if (failures.length === 0) {
+      final = new DataSyncStateDone();
+    } else {
+      for (const e of failures) if (!(e instanceof RunDiscarded)) log('Synchronisation failed: ', e);
+      final = new DataSyncStateFailed(toServerError(failures[0]));
     }
     if (generation !== this._generation) return final; // discarded: a later run owns the state
     this._currentRun = undefined;
     this._dispatchState(final);
     return final;
+  }
+
+  /**
+   * Earlier versions kept one window start of the device's clock and uploaded every row changed since; rows they
+   * had uploaded and not changed since are not changes to upload again.
+   */
+  private async _carryOverLegacyWindow(): Promise<void> {
+    const legacy = this.preferences.getInt(LEGACY_SYNC_DATE_KEY);
+    if (legacy === undefined) return;
+    if (legacy > 0) await this.database.markSynchronisedBefore(legacy);
+    await this.preferences.remove(LEGACY_SYNC_DATE_KEY);
   }
 
   /** The user to synchronise with, or none: nobody signed in, or the device's notes belong to another account. */
@@ -284,73 +358,56 @@ export class DataSyncService {
     return this._syncStep(comments, ctx);
   }
 
-  /** One step: read the local rows, merge them with the server's objects, store what the merge returns. */
+  /** Prints a malformed object or row once (per service), however many runs meet it. */
+  private _reportOnce(key: string, what: string, error: unknown): void {
+    if (this._reported.has(key)) return;
+    this._reported.add(key);
+    log(`Synchronisation skipped ${what}: `, error);
+  }
+
+  /**
+   * One step: read the device's changes, download the server's changes after the window and the server's copies
+   * of the changed records, merge, upload what the device changed, and store what the merge returns. Without a
+   * user nothing is read from or written to the server and nothing is stored.
+   */
   private async _syncStep<M extends Note>(kind: NoteKind<M>, ctx: RunContext): Promise<void> {
-    const readAt = this.clock.now();
-    const rows = await kind.readLocal(this.database, ctx.windowStart);
-    const { store, uploaded } = await this._mergeStep(kind, rows, ctx);
-    this._ensureCurrent(ctx);
-    if (store.length > 0) {
-      const stamp = new Date(ctx.runStart - 1);
-      const storeRows = store.map((m) => kind.toRow(kind.with(m, { updateDate: stamp })));
-      await kind.store(this.database, storeRows, readAt);
-    }
-    if (uploaded.size > 0) await this._keepChangesMadeDuringStep(kind, ctx, readAt, uploaded);
-  }
-
-  /**
-   * A record changed on the device after the step read it was uploaded in its earlier form. Its time is moved
-   * past the server's time of that upload, so that the next run sends the change instead of taking back the
-   * earlier form. A record changed once more meanwhile is left as it is.
-   */
-  private async _keepChangesMadeDuringStep<M extends Note>(
-    kind: NoteKind<M>,
-    ctx: RunContext,
-    readAt: number,
-    uploaded: ReadonlyMap<string, number>,
-  ): Promise<void> {
-    const changed = await kind.readLocal(this.database, new Date(readAt));
-    for (const row of changed) {
-      const uploadedAt = uploaded.get(String(row.uniqueId));
-      const updatedAt = Number(row.updatedAt);
-      if (uploadedAt === undefined || updatedAt > uploadedAt) continue;
-      this._ensureCurrent(ctx);
-      await kind.store(this.database, [{ ...row, updatedAt: uploadedAt + 1 }], updatedAt + 1);
-    }
-  }
-
-  /**
-   * The merge of one step. Returns the models to store and, for every upload, the server's time of it.
-   * Without a user nothing is read from or written to the server and nothing is stored.
-   */
-  private async _mergeStep<M extends Note>(
-    kind: NoteKind<M>,
-    rows: readonly RawRow[],
-    ctx: RunContext,
-  ): Promise<{ store: M[]; uploaded: Map<string, number> }> {
-    const uploaded = new Map<string, number>();
     const user = ctx.user;
-    if (!user) return { store: [], uploaded };
+    if (!user) return;
     const sessionToken = user.getSessionToken() ?? undefined;
+    const { className } = kind;
 
     const local = new Map<string, M>();
-    for (const row of rows) {
-      const m = kind.fromRow(row);
-      local.set(m.uniqueId, m);
+    const readAt = new Map<string, number>();
+    for (const row of await kind.readPending(this.database)) {
+      try {
+        const m = kind.fromRow(row);
+        local.set(m.uniqueId, m);
+        readAt.set(m.uniqueId, Number(row.updatedAt));
+      } catch (e) {
+        this._reportOnce(
+          `row:${className}:${String(row.uniqueId)}:${String(row.updatedAt)}`,
+          'a local row',
+          e,
+        );
+      }
     }
 
-    const objects = await this._queryChanged(
-      kind.className,
-      ctx.windowStart,
-      [...local.keys()],
-      sessionToken,
-    );
-    // One server copy per uniqueId: the latest, should the server ever hold two.
+    const window = this.windowStart(className);
+    const objects = await this._queryChanged(className, window, [...local.keys()], sessionToken);
+    let latest = window;
     const remote = new Map<string, M>();
     for (const o of objects) {
-      const m = kind.fromObject(o);
+      latest = Math.max(latest, o.updatedAt?.getTime() ?? 0);
+      let m: M;
+      try {
+        m = kind.fromObject(o);
+      } catch (e) {
+        this._reportOnce(`object:${className}:${o.id}:${o.updatedAt?.getTime()}`, 'a server object', e);
+        continue;
+      }
+      // One server copy per uniqueId: the latest, should the server ever hold two.
       const seen = remote.get(m.uniqueId);
-      if (!seen || later(m, seen)) remote.set(m.uniqueId, m);
+      if (!seen || (m.serverVersion ?? 0) > (seen.serverVersion ?? 0)) remote.set(m.uniqueId, m);
     }
 
     const store: M[] = [];
@@ -358,42 +415,122 @@ export class DataSyncService {
       const l = local.get(r.uniqueId);
       if (!l) {
         store.push(r);
-      } else if (kind.remoteWins(r, l)) {
+      } else if (kind.removed(r) || (kind.same(l, r) && !kind.removed(l))) {
+        // A removal on the server wins; a change the server already holds is done.
         store.push(r);
         local.delete(r.uniqueId);
       } else {
-        // The server's object is this record: it is updated, never created again.
+        // The server's object is this record: it is updated, never created again. Which version stays is the
+        // server's decision (the device's copy says what it was based on).
         local.set(r.uniqueId, kind.with(l, { readingId: r.readingId, parseId: r.parseId }));
       }
     }
 
-    const acl = new this.parse.ACL();
-    acl.setReadAccess(user.id!, true);
-    acl.setWriteAccess(user.id!, true);
-    const saved = await this._uploadAll([...local.values()], async (m) => {
-      this._ensureCurrent(ctx);
-      const object = kind.toObject(m, this.parse);
-      object.setACL(acl);
-      const answer = await object.save(null, { sessionToken });
-      uploaded.set(m.uniqueId, answer.updatedAt?.getTime() ?? this.clock.now());
-      // A retried create answered as a duplicate comes back without an id: the next run finds the object.
-      return kind.with(m, {
-        parseId: answer.id ?? m.parseId,
-        createDate: answer.createdAt,
-        updateDate: answer.updatedAt,
-      });
+    const failures: unknown[] = [];
+    const uploaded: M[] = [];
+    await this._forEachLimited([...local.values()], async (m) => {
+      try {
+        uploaded.push(await this._upload(kind, m, user, ctx));
+      } catch (e) {
+        if (e instanceof RunDiscarded) throw e;
+        failures.push(e);
+      }
     });
-    store.push(...saved);
-    return { store, uploaded };
+
+    this._ensureCurrent(ctx);
+    const rows = [...store, ...uploaded].map((m) => ({ ...kind.toRow(m), pending: 0 }));
+    const rebase: RowRebase[] = uploaded.map((m) => ({
+      uniqueId: m.uniqueId,
+      parseId: m.parseId,
+      serverVersion: m.serverVersion,
+    }));
+    if (rows.length > 0) await kind.store(this.database, rows, { keepLocalChanges: readAt, rebase });
+    this._ensureCurrent(ctx);
+    const next = Math.max(window, latest - SYNC_WINDOW_OVERLAP_MS);
+    // A `clear` during the run asked for a full next run: the window stays where it put it.
+    if (next !== window && this.windowStart(className) === window) this._setWindow(className, next);
+    if (failures.length > 0) throw failures[0];
   }
 
   /**
-   * The server's objects changed after the window start or matching a local record, every page of them
-   * (ordered by objectId, so that a page never repeats or skips an object).
+   * Uploads one record and returns the server's copy of it as the device then stores it: the upload as saved,
+   * or the server's later version when the server kept that one.
+   */
+  private async _upload<M extends Note>(
+    kind: NoteKind<M>,
+    first: M,
+    user: SyncUser,
+    ctx: RunContext,
+  ): Promise<M> {
+    const sessionToken = user.getSessionToken() ?? undefined;
+    const acl = new this.parse.ACL();
+    acl.setReadAccess(user.id!, true);
+    acl.setWriteAccess(user.id!, true);
+    let m = first;
+    let lastError: unknown;
+    for (let attempt = 0; attempt < UPLOAD_TRIES; attempt++) {
+      this._ensureCurrent(ctx);
+      const object = kind.toObject(m, this.parse);
+      object.setACL(acl);
+      const context = {
+        baseVersion: m.serverVersion ?? null,
+        editedAgo: Math.max(0, this.clock.now() - time(m.updateDate)),
+      };
+      try {
+        const answer = await object.save(null, { sessionToken, context });
+        if (!answer.id || !answer.updatedAt) throw new Error('The server did not confirm the upload');
+        const editedAt = answer.get('editedAt');
+        return kind.with(m, {
+          parseId: answer.id,
+          serverVersion: answer.updatedAt.getTime(),
+          createDate: answer.createdAt ?? m.createDate,
+          updateDate: editedAt instanceof Date ? editedAt : answer.updatedAt,
+        });
+      } catch (e) {
+        lastError = e;
+        const code = codeOf(e);
+        const created = m.parseId === undefined;
+        if (code === OBJECT_NOT_FOUND_CODE && !created) {
+          // The object is gone from the server: the record is created anew.
+          m = kind.with(m, { parseId: null, serverVersion: null });
+          continue;
+        }
+        const refused = code === NOTE_CONFLICT_CODE || (code === DUPLICATE_VALUE_CODE && !created);
+        const unconfirmed = code === DUPLICATE_REQUEST_CODE || (code === DUPLICATE_VALUE_CODE && created);
+        if (!refused && !unconfirmed) throw e;
+        // What the server holds decides: read the object back by its uniqueId.
+        const held = await this._fetchByUniqueId(kind, m.uniqueId, sessionToken);
+        if (!held) {
+          m = kind.with(m, { parseId: null, serverVersion: null });
+          continue;
+        }
+        if (refused || kind.same(held, m) || kind.removed(held)) return held;
+        // Written by an attempt whose answer never came, or by another device: the server compares the edits.
+        m = kind.with(m, { parseId: held.parseId, serverVersion: null });
+      }
+    }
+    throw lastError;
+  }
+
+  private async _fetchByUniqueId<M extends Note>(
+    kind: NoteKind<M>,
+    uniqueId: string,
+    sessionToken: string | undefined,
+  ): Promise<M | undefined> {
+    const found = (await new this.parse.Query(kind.className)
+      .equalTo('uniqueId', uniqueId)
+      .find({ sessionToken })) as ServerObject[];
+    const models = ServerObjectParser.convertAll(found, (o) => kind.fromObject(o)).results;
+    return models.sort((a, b) => (b.serverVersion ?? 0) - (a.serverVersion ?? 0))[0];
+  }
+
+  /**
+   * The server's objects saved after the window start or matching a local change, every page of them (ordered
+   * by objectId, so that a page never repeats or skips an object).
    */
   private async _queryChanged(
     className: string,
-    since: Date,
+    since: number,
     uniqueIds: readonly string[],
     sessionToken: string | undefined,
   ): Promise<ServerObject[]> {
@@ -401,7 +538,7 @@ export class DataSyncService {
     const all: ServerObject[] = [];
     let after: string | undefined;
     for (;;) {
-      const changed = new Query(className).greaterThan('updatedAt', since);
+      const changed = new Query(className).greaterThan('updatedAt', new Date(since));
       const query =
         uniqueIds.length > 0
           ? Query.or(changed, new Query(className).containedIn('uniqueId', [...uniqueIds]))
@@ -416,26 +553,15 @@ export class DataSyncService {
   }
 
   /**
-   * Uploads every model, a few at a time, each as its own save (never a batch, whose sub-requests a retry
-   * would apply twice). Waits for all of them; fails with the first failure to come back.
+   * Runs `fn` for every item, a few at a time, each upload as its own save (never a batch, whose sub-requests a
+   * retry would apply twice). Waits for all of them; a discarded run stops at once.
    */
-  private async _uploadAll<M>(models: readonly M[], upload: (m: M) => Promise<M>): Promise<M[]> {
-    const results: M[] = [];
-    let firstFailure: { error: unknown } | undefined;
+  private async _forEachLimited<T>(items: readonly T[], fn: (item: T) => Promise<void>): Promise<void> {
     let next = 0;
     const worker = async () => {
-      while (next < models.length) {
-        const m = models[next++]!;
-        try {
-          results.push(await upload(m));
-        } catch (e) {
-          firstFailure ??= { error: e };
-        }
-      }
+      while (next < items.length) await fn(items[next++]!);
     };
-    await Promise.all(Array.from({ length: Math.min(UPLOAD_CONCURRENCY, models.length) }, worker));
-    if (firstFailure) throw firstFailure.error;
-    return results;
+    await Promise.all(Array.from({ length: Math.min(UPLOAD_CONCURRENCY, items.length) }, worker));
   }
 
   private _dispatchState(state: DataSyncState): void {

@@ -40,6 +40,9 @@ const v7 = [
   v5[4]!,
 ];
 
+/** Version 8 as earlier builds of this version wrote it: the comments and highlights lack the sync columns. */
+const v8 = [v7[0]!, v7[1]!, v7[2]!, v7[3]!, v7[4]!];
+
 export const OLD_SCHEMAS: Readonly<Record<number, readonly string[]>> = {
   1: v1,
   2: v2,
@@ -48,6 +51,7 @@ export const OLD_SCHEMAS: Readonly<Record<number, readonly string[]>> = {
   5: v5,
   6: v5,
   7: v7,
+  8: v8,
 };
 
 /** The rows `seed` writes, by column, for the columns a version has. */

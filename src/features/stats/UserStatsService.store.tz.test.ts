@@ -19,12 +19,12 @@ async function openStore(): Promise<{ db: SqlDatabase; store: DataBaseService }>
   return { db, store };
 }
 
-/** Writes many marks in one transaction, stored as the store stores them (the day's local midnight). */
+/** Writes many marks in one transaction, stored as the store stores them. */
 async function writeMarks(db: SqlDatabase, marks: Array<[CalendarDay, string]>): Promise<void> {
   await db.batch(
     marks.map(([day, topic]) => ({
       sql: 'INSERT OR REPLACE INTO topic_stats (topic, date, isRead) VALUES (?, ?, 1)',
-      params: [topic, midnightOf(day).getTime()],
+      params: [topic, DataBaseService.readMarkValue(midnightOf(day))],
     })),
   );
 }

@@ -2,7 +2,7 @@
 // backend, local stores in memory, and direct server access with the master key for seeding and checking.
 import { APISessionService } from '../../../backend/APISessionService';
 import { RestAPIService } from '../../../backend/RestAPIService';
-import { SettingsService } from '../../../backend/SettingsService';
+import { SettingsService, type InitParseOptions } from '../../../backend/SettingsService';
 import { Parse, forgetParseCaches } from '../../../backend/testing/parseRestart';
 import type { TestBackend } from '../../../../server/testing/backend';
 import { MemoryPreferences } from '../../../platform/preferences/Preferences';
@@ -26,13 +26,18 @@ export function disposeStores(): Promise<void> {
 }
 
 /** Sets the process's Parse SDK up as the app does at start, over the test backend. */
-export async function initParseFor(backend: TestBackend, preferences = new MemoryPreferences()) {
+export async function initParseFor(
+  backend: TestBackend,
+  preferences = new MemoryPreferences(),
+  more: Partial<InitParseOptions> = {},
+) {
   forgetParseCaches();
   await SettingsService.initParse({
     parse: Parse,
     preferences,
     serverUrls: backend.urls,
     appId: backend.appId,
+    ...more,
   });
   return preferences;
 }
@@ -54,8 +59,9 @@ export async function masterRest<T = unknown>(
   method: string,
   path: string,
   body?: unknown,
+  server = 0,
 ): Promise<T> {
-  const r = await fetch(`${backend.serverURL()}/${path}`, {
+  const r = await fetch(`${backend.serverURL(server)}/${path}`, {
     method,
     headers: {
       'X-Parse-Application-Id': backend.appId,
@@ -69,10 +75,11 @@ export async function masterRest<T = unknown>(
   return json;
 }
 
-/** Every object of a class (all users), as plain JSON. */
+/** Every object of a class (all users), as plain JSON, from the given instance. */
 export async function allObjects(
   backend: TestBackend,
   className: string,
+  server = 0,
 ): Promise<Array<Record<string, any>>> {
   const out: Array<Record<string, any>> = [];
   for (let skip = 0; ; skip += 1000) {
@@ -80,6 +87,8 @@ export async function allObjects(
       backend,
       'GET',
       `classes/${className}?limit=1000&skip=${skip}&order=objectId`,
+      undefined,
+      server,
     );
     out.push(...page.results);
     if (page.results.length < 1000) return out;
