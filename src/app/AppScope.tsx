@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { Container, Key, Params } from '../core/Container';
 import { HomeTabSwitcherCubit } from '../features/home/home_tab_switcher_cubit';
-import { Topic } from './topics/Topic';
+import { Topic } from '../data/topics/Topic';
 import {
   ChapterSelectionDelegateCubit,
   DeeplinkNavigationManager,

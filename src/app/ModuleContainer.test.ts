@@ -4,7 +4,7 @@ import { captureLog } from '../core/log';
 import { ReadingModel } from '../data/models/ReadingModel';
 import { createMemoryAppPlatform } from './AppPlatform';
 import { ModuleContainer } from './ModuleContainer';
-import { NavigatorKey } from './navigation/NavigatorKey';
+import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import {
   BibleService,
   BibleTranslationService,
@@ -16,13 +16,13 @@ import {
   VerseBibleDataBaseProvider,
   VerseService,
 } from './neighbours';
-import { AnalyticsEvent } from './services/analytics/AnalyticsEvent';
-import { AnalyticsManager } from './services/analytics/AnalyticsManager';
-import { FeedLastTimeUpdater } from './services/FeedLastTimeUpdater';
-import { Language } from './services/Language';
-import { ContentType } from './topics/ContentType';
-import { LanguageService, SELECTED_LANGUAGE_KEY } from './services/LanguageService';
-import { UpdaterService } from './services/UpdaterService';
+import { AnalyticsEvent } from '../services/analytics/AnalyticsEvent';
+import { AnalyticsManager } from '../services/analytics/AnalyticsManager';
+import { FeedLastTimeUpdater } from '../services/FeedLastTimeUpdater';
+import { Language } from '../services/Language';
+import { ContentType } from '../data/topics/ContentType';
+import { LanguageService, SELECTED_LANGUAGE_KEY } from '../services/LanguageService';
+import { UpdaterService } from '../services/UpdaterService';
 import { MixpanelToken, PreferencesToken } from './tokens';
 
 async function start(platform = createMemoryAppPlatform()) {

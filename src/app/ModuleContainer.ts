@@ -3,7 +3,7 @@ import { systemClock, type Clock } from '../core/clock';
 import { log } from '../core/log';
 import type { MarkedUpReading } from '../features/reading/text/ContentFormatParser';
 import type { AppPlatform } from './AppPlatform';
-import { NavigatorKey } from './navigation/NavigatorKey';
+import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import {
   APISessionService,
   AdsManager,
@@ -30,13 +30,13 @@ import {
   VerseService,
   requireParam,
 } from './neighbours';
-import { AnalyticsManager } from './services/analytics/AnalyticsManager';
-import { ColorsService, type UiBinding } from './services/ColorsService';
-import { FeatureFlagsService } from './services/FeatureFlagsService';
-import { FeedLastTimeUpdater } from './services/FeedLastTimeUpdater';
-import { FontsService } from './services/FontsService';
-import { LanguageService } from './services/LanguageService';
-import { UpdaterService } from './services/UpdaterService';
+import { AnalyticsManager } from '../services/analytics/AnalyticsManager';
+import { ColorsService, type UiBinding } from '../services/ColorsService';
+import { FeatureFlagsService } from '../services/FeatureFlagsService';
+import { FeedLastTimeUpdater } from '../services/FeedLastTimeUpdater';
+import { FontsService } from '../services/FontsService';
+import { LanguageService } from '../services/LanguageService';
+import { UpdaterService } from '../services/UpdaterService';
 import { AttributionToken, MixpanelToken, PreferencesToken } from './tokens';
 
 

@@ -6,8 +6,8 @@ import { MemoryRemoteConfig } from '../platform/remoteConfig/MemoryRemoteConfig'
 import { createMemoryAppPlatform } from './AppPlatform';
 import { ModuleContainer } from './ModuleContainer';
 import { MyApp } from './MyApp';
-import { NavigatorKey } from './navigation/NavigatorKey';
-import { ColorMode, ColorsService, THEME_MODE_KEY } from './services/ColorsService';
+import { NavigatorKey } from '../ui/navigation/NavigatorKey';
+import { ColorMode, ColorsService, THEME_MODE_KEY } from '../services/ColorsService';
 
 async function startApp(stored?: string) {
   ModuleContainer.resetForTests();

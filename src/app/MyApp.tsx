@@ -24,16 +24,16 @@ import { BibleDependenciesContext } from '../features/bible/views/BibleScope';
 import { createAppBibleDependencies } from './bibleDependencies';
 import { todayScreen } from '../features/today/views/TodayPage';
 import { initFFlags } from './initFeatureFlags';
-import { Navigator, NavigatorKey } from './navigation';
+import { Navigator, NavigatorKey } from '../ui/navigation';
 import { DeeplinkNavigationManager } from './neighbours';
 import { Routes } from './Routes';
-import { AnalyticsManager } from './services/analytics/AnalyticsManager';
+import { AnalyticsManager } from '../services/analytics/AnalyticsManager';
 import {
   FirebaseAnalyticsObserver,
   MixpanelAnalyticsObserver,
-} from './services/analytics/ScreenViewObservers';
-import { ColorsService, type ColorMode } from './services/ColorsService';
-import { FeatureFlagsService } from './services/FeatureFlagsService';
+} from './ScreenViewObservers';
+import { ColorsService, type ColorMode } from '../services/ColorsService';
+import { FeatureFlagsService } from '../services/FeatureFlagsService';
 import { MixpanelToken, PreferencesToken } from './tokens';
 
 export interface MyAppProps {

@@ -5,13 +5,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TopicPage, type TopicPageProps } from '../features/topic/TopicPage';
 import { ManualClock } from '../core/clock';
 import { MemoryPreferences } from '../platform/preferences/Preferences';
-import { Navigator, NavigatorKey } from './navigation';
-import { NavigatorController } from './navigation/NavigatorController';
-import type { RouteSettings } from './navigation';
+import { Navigator, NavigatorKey } from '../ui/navigation';
+import { NavigatorController } from '../ui/navigation/NavigatorController';
+import type { RouteSettings } from '../ui/navigation';
 import { RouteArgumentError, Routes } from './Routes';
 import { MemoryAppReview } from './routes/rating/AppReview';
 import { RatingPrompt, defaultRatingPromptConfig } from './routes/rating/RatingPrompt';
-import { ContentType } from './topics/ContentType';
+import { ContentType } from '../data/topics/ContentType';
 
 afterEach(() => {
   cleanup();

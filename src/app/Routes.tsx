@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { JSX, ReactNode } from 'react';
 import type { Clock } from '../core/clock';
 import type { Preferences } from '../platform/preferences/Preferences';
-import { NavigatorKey, useNavigator, useRoute } from './navigation';
-import type { NavigatorState, RouteSettings, RouteSpec } from './navigation';
+import { NavigatorKey, useNavigator, useRoute } from '../ui/navigation';
+import type { NavigatorState, RouteSettings, RouteSpec } from '../ui/navigation';
 import { PlaceholderPage } from './routes/PlaceholderPage';
 import {
   AUTH_ROUTE_IS_REGISTRATION_KEY,
@@ -25,13 +25,13 @@ import {
   readBool,
   requireText,
   requireValue,
-} from './routes/routeArguments';
+} from '../ui/navigation/routeArguments';
 import type { AppReview } from './routes/rating/AppReview';
 import { RatingDialog } from './routes/rating/RatingDialog';
 import type { RatingChoice } from './routes/rating/RatingDialog';
 import { RatingPrompt, defaultRatingPromptConfig } from './routes/rating/RatingPrompt';
-import { ContentType } from './topics/ContentType';
-import { TopicToContentTypeConfig } from './topics/TopicToContentTypeConfig';
+import { ContentType } from '../data/topics/ContentType';
+import { TopicToContentTypeConfig } from '../services/TopicToContentTypeConfig';
 import { log } from '../core/log';
 import { S } from '../l10n/S';
 import { TopicPage } from '../features/topic/TopicPage';
@@ -40,7 +40,7 @@ import { BibleChapterSelector } from '../features/bible/views/BibleChapterSelect
 import type { BibleService } from '../features/bible/services/BibleService';
 import type { ChapterData } from '../features/bible/models/BibleModels';
 
-export * from './routes/routeArguments';
+export * from '../ui/navigation/routeArguments';
 
 /** What the route table needs from the running app; set once by the root before the navigator mounts. */
 export interface RoutesEnvironment {

@@ -1,5 +1,5 @@
-import { ScreenViewObserver } from '../../navigation/ScreenViewObserver';
-import type { FirebaseAnalyticsClient, MixpanelClient } from '../../../platform/analytics/AnalyticsClient';
+import { ScreenViewObserver } from '../ui/navigation/ScreenViewObserver';
+import type { FirebaseAnalyticsClient, MixpanelClient } from '../platform/analytics/AnalyticsClient';
 
 /**
  * Reports screen views of the root navigator to Mixpanel directly: "screen_view" with the route's name, for

@@ -9,13 +9,13 @@ import {
 } from '../features/bible/views/BibleScope';
 import type { AppPlatform } from './AppPlatform';
 import type { AppStateHolders } from './AppScope';
-import { NavigatorKey } from './navigation';
+import { NavigatorKey } from '../ui/navigation';
 import type { BibleTranslates } from '../features/bible/models/BibleTranslates';
 import { BibleService, BibleTranslationService, RestAPIService, TodayReadService } from './neighbours';
-import { AnalyticsManager } from './services/analytics/AnalyticsManager';
-import { ColorsService } from './services/ColorsService';
-import { FontsService } from './services/FontsService';
-import { LanguageService } from './services/LanguageService';
+import { AnalyticsManager } from '../services/analytics/AnalyticsManager';
+import { ColorsService } from '../services/ColorsService';
+import { FontsService } from '../services/FontsService';
+import { LanguageService } from '../services/LanguageService';
 
 /** The page's SQLite Worker, started only when a translation is first opened. */
 const lazyBrowserSqlite: SqliteHost = {

@@ -10,8 +10,8 @@ import type { Params } from '../core/Container';
 import { log } from '../core/log';
 import type { Preferences } from '../platform/preferences/Preferences';
 import type { RestAPIService } from '../backend/RestAPIService';
-import type { AnalyticsManager } from './services/analytics/AnalyticsManager';
-import type { LanguageService } from './services/LanguageService';
+import type { AnalyticsManager } from '../services/analytics/AnalyticsManager';
+import type { LanguageService } from '../services/LanguageService';
 import type { BibleTranslationService } from '../features/bible/services/BibleTranslationService';
 import type { DeeplinkNavigationManager } from './deeplinks/DeeplinkNavigationManager';
 
@@ -160,4 +160,4 @@ export class InternalStatManager {
 // Audio (audio area)
 // ---------------------------------------------------------------------------------------------------------
 
-export { GlobalAudioPlayerCubit } from '../features/audio/GlobalAudioPlayerCubit';
+export { GlobalAudioPlayerCubit } from '../features/audio/global_audio_player_cubit';

@@ -1,4 +1,4 @@
-import type { Listener, Subscription } from '../../core/Emitter';
+import type { Listener, Subscription } from './Emitter';
 
 /**
  * The broadcast stream of an app-wide service: no replay, and values are delivered asynchronously (in a

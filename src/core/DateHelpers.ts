@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '../../core/clock';
+import { systemClock, type Clock } from './clock';
 
 /** Whether two dates fall on the same local calendar day; the times of day are not looked at. */
 export function isSameDate(a: Date, b: Date): boolean {

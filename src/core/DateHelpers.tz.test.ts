@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../../core/clock';
+import { ManualClock } from './clock';
 import { isSameDate, isToday } from './DateHelpers';
 
 describe('date helpers', () => {

@@ -1,4 +1,4 @@
-import { ContentType } from '../app/topics/ContentType';
+import { ContentType } from './topics/ContentType';
 import {
   formatYmd,
   midnightOf,

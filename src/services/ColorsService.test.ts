@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Emitter } from '../../core/Emitter';
-import { MemoryPreferences } from '../../platform/preferences/Preferences';
+import { Emitter } from '../core/Emitter';
+import { MemoryPreferences } from '../platform/preferences/Preferences';
 import { ColorMode, ColorsService, THEME_MODE_KEY, type UiBinding } from './ColorsService';
 import { DEFAULT_FONT_SIZE, FontsService } from './FontsService';
 

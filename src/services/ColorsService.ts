@@ -1,6 +1,6 @@
-import type { Subscription } from '../../core/Emitter';
-import type { Preferences } from '../../platform/preferences/Preferences';
-import { BroadcastStream } from './BroadcastStream';
+import type { Subscription } from '../core/Emitter';
+import type { Preferences } from '../platform/preferences/Preferences';
+import { BroadcastStream } from '../core/BroadcastStream';
 
 export enum ColorMode {
   auto = 'auto',

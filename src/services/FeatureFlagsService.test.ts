@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../core/log';
-import { createMemoryAnalytics } from '../../platform/analytics/MemoryAnalytics';
-import { MemoryRemoteConfig } from '../../platform/remoteConfig/MemoryRemoteConfig';
-import { initFFlags } from '../initFeatureFlags';
+import { captureLog } from '../core/log';
+import { createMemoryAnalytics } from '../platform/analytics/MemoryAnalytics';
+import { MemoryRemoteConfig } from '../platform/remoteConfig/MemoryRemoteConfig';
+import { initFFlags } from '../app/initFeatureFlags';
 import { AnalyticsEvent } from './analytics/AnalyticsEvent';
 import { AnalyticsManager } from './analytics/AnalyticsManager';
 import { FeatureFlag, FeatureFlagsService } from './FeatureFlagsService';

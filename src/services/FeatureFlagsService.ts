@@ -1,5 +1,5 @@
-import { log } from '../../core/log';
-import type { RemoteConfig } from '../../platform/remoteConfig/RemoteConfig';
+import { log } from '../core/log';
+import type { RemoteConfig } from '../platform/remoteConfig/RemoteConfig';
 import type { AnalyticsManager } from './analytics/AnalyticsManager';
 
 /** A remotely switched boolean flag, by its key in the remote configuration. */

@@ -1,5 +1,5 @@
-import { systemClock, type Clock } from '../../core/clock';
-import type { Preferences } from '../../platform/preferences/Preferences';
+import { systemClock, type Clock } from '../core/clock';
+import type { Preferences } from '../platform/preferences/Preferences';
 
 export const FEED_LAST_TIME_KEY = 'feed_last_time_key_1';
 const SEVEN_DAYS_MS = 7 * 24 * 60 * 60 * 1000;

@@ -1,6 +1,6 @@
-import type { Subscription } from '../../core/Emitter';
-import type { Preferences } from '../../platform/preferences/Preferences';
-import { BroadcastStream } from './BroadcastStream';
+import type { Subscription } from '../core/Emitter';
+import type { Preferences } from '../platform/preferences/Preferences';
+import { BroadcastStream } from '../core/BroadcastStream';
 
 export const FONT_SIZE_KEY = 'font_size_key';
 export const DEFAULT_FONT_SIZE = 20;

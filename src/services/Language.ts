@@ -1,4 +1,4 @@
-import type { Equatable } from '../../core/equality';
+import type { Equatable } from '../core/equality';
 
 export type LanguageCode = 'en' | 'es' | 'uk' | 'ru';
 

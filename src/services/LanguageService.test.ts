@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences/Preferences';
-import { createMemoryAnalytics } from '../../platform/analytics/MemoryAnalytics';
+import { MemoryPreferences } from '../platform/preferences/Preferences';
+import { createMemoryAnalytics } from '../platform/analytics/MemoryAnalytics';
 import { AnalyticsManager } from './analytics/AnalyticsManager';
 import { Language } from './Language';
 import { LanguageService, SELECTED_LANGUAGE_KEY } from './LanguageService';

@@ -1,8 +1,8 @@
-import type { Subscription } from '../../core/Emitter';
-import type { Preferences } from '../../platform/preferences/Preferences';
+import type { Subscription } from '../core/Emitter';
+import type { Preferences } from '../platform/preferences/Preferences';
 import { AnalyticsProperty } from './analytics/AnalyticsEvent';
 import type { AnalyticsManager } from './analytics/AnalyticsManager';
-import { BroadcastStream } from './BroadcastStream';
+import { BroadcastStream } from '../core/BroadcastStream';
 import { Language } from './Language';
 
 export const SELECTED_LANGUAGE_KEY = 'selected_language_key';

@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Language } from '../services/Language';
-import {
-  ContentType,
-  GradientsBuilder,
-  LinearGradient,
-  TestamentType,
-  Topic,
-  TOPICS,
-  topicEnumToString,
-  TopicToContentTypeConfig as C,
-} from '.';
+import { Language } from './Language';
+import { ContentType } from '../data/topics/ContentType';
+import { TestamentType } from '../data/topics/TestamentType';
+import { Topic, TOPICS, topicEnumToString } from '../data/topics/Topic';
+import { GradientsBuilder, LinearGradient } from './GradientsBuilder';
+import { TopicToContentTypeConfig as C } from './TopicToContentTypeConfig';
 
 describe('topics and content types', () => {
   it('maps every topic and language to its content type', () => {

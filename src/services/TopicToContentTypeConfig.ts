@@ -1,7 +1,7 @@
-import { Language } from '../services/Language';
-import { ContentType } from './ContentType';
+import { Language } from './Language';
+import { ContentType } from '../data/topics/ContentType';
 import { GradientsBuilder, type LinearGradient } from './GradientsBuilder';
-import { Topic } from './Topic';
+import { Topic } from '../data/topics/Topic';
 
 const EVENING = new Set([1, 9, 13, 32]);
 const SCHOOL = new Set([2, 5, 10, 31]);

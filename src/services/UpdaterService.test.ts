@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../../core/clock';
-import { MemoryPreferences } from '../../platform/preferences/Preferences';
+import { ManualClock } from '../core/clock';
+import { MemoryPreferences } from '../platform/preferences/Preferences';
 import { FEED_LAST_TIME_KEY, FeedLastTimeUpdater } from './FeedLastTimeUpdater';
 import { SELECTED_LANGUAGE_KEY } from './LanguageService';
 import { LATEST_VISITED_VERSION_KEY, UpdaterService } from './UpdaterService';

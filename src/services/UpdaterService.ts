@@ -1,4 +1,4 @@
-import type { Preferences } from '../../platform/preferences/Preferences';
+import type { Preferences } from '../platform/preferences/Preferences';
 import { SELECTED_LANGUAGE_KEY } from './LanguageService';
 
 export const LATEST_VISITED_VERSION_KEY = 'latest_visited_version';

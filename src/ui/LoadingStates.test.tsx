@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorKey } from './navigation';
 import { ErrorsBeautifier, LoadingStates } from './LoadingStates';
-import { Routes } from './Routes';
+import { Routes } from '../app/Routes';
 
 afterEach(cleanup);
 

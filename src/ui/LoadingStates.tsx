@@ -1,9 +1,9 @@
 import type { JSX } from 'react';
 import { S } from '../l10n/S';
-import { OverlayLoader } from '../ui/controls/OverlayLoader';
+import { OverlayLoader } from './controls/OverlayLoader';
 import { NavigatorKey } from './navigation';
 import type { NavigatorState } from './navigation';
-import { RouteNames } from './routes/routeArguments';
+import { RouteNames } from './navigation/routeArguments';
 import styles from './LoadingStates.module.css';
 
 /**

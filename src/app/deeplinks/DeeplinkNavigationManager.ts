@@ -1,8 +1,8 @@
 import { clipForLog, log } from '../../core/log';
-import { AnalyticsEvent } from '../services/analytics/AnalyticsEvent';
-import type { AnalyticsManager } from '../services/analytics/AnalyticsManager';
-import type { NavigatorKey, NavigatorState, RouteSettings } from '../navigation';
-import { RouteArgumentError, RouteNames } from '../routes/routeArguments';
+import { AnalyticsEvent } from '../../services/analytics/AnalyticsEvent';
+import type { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
+import type { NavigatorKey, NavigatorState, RouteSettings } from '../../ui/navigation';
+import { RouteArgumentError, RouteNames } from '../../ui/navigation/routeArguments';
 import { Routes } from '../Routes';
 import { DEEP_LINK_PREFIX, parseDeepLink, parseLinkInt } from './parseDeepLink';
 

@@ -1,4 +1,4 @@
-import type { ContentType } from '../../app/topics/ContentType';
+import type { ContentType } from '../topics/ContentType';
 import { dayOf } from '../../core/calendarDay';
 import { log } from '../../core/log';
 import { NO_RESULTS_CODE, NO_RESULTS_MESSAGE, errorText, isServerError } from '../../backend/ParseErrors';

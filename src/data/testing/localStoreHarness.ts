@@ -1,7 +1,7 @@
 // A test-only page (built when VITE_E2E=1): the local store as the app builds it in the browser, over
 // the SQLite Worker and its persistent pool, driven from the end-to-end test through `window.localStore`.
-import { ContentType } from '../../app/topics/ContentType';
-import { Topic } from '../../app/topics/Topic';
+import { ContentType } from '../topics/ContentType';
+import { Topic } from '../topics/Topic';
 import { DataBaseService } from '../DataBaseService';
 import { CommentModel } from '../models/CommentModel';
 import { HighlightModel } from '../models/HighlightModel';

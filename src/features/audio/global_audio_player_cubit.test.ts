@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { ContentType } from '../../app/topics/ContentType';
-import { Topic } from '../../app/topics/Topic';
-import type { AnalyticsEvent } from '../../app/services/analytics/AnalyticsEvent';
+import { ContentType } from '../../data/topics/ContentType';
+import { Topic } from '../../data/topics/Topic';
+import type { AnalyticsEvent } from '../../services/analytics/AnalyticsEvent';
 import { ManualClock } from '../../core/clock';
 import { DataBaseService } from '../../data/DataBaseService';
 import { createMemorySqliteHost } from '../../data/sql/memorySqlite';
@@ -17,7 +17,7 @@ import {
   audioProgress,
   formatAudioTime,
   type AudioLinkSource,
-} from './GlobalAudioPlayerCubit';
+} from './global_audio_player_cubit';
 
 const host = createMemorySqliteHost();
 afterAll(() => host.dispose());

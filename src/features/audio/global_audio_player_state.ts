@@ -1,4 +1,4 @@
-import type { ContentType } from '../../app/topics/ContentType';
+import type { ContentType } from '../../data/topics/ContentType';
 
 export interface GlobalAudioPlayerStateFields {
   /** The docked panel is shown. */

@@ -7,7 +7,7 @@
  * they are given; and
  * VITE_BIBLE_DEFAULT_TRANSLATIONS ("en=KJV,es=RV1909,ru=DEMORU,uk=DEMOUK") overrides either.
  */
-import type { LanguageCode } from '../../app/services/Language';
+import type { LanguageCode } from '../../services/Language';
 
 export type DefaultTranslationCodes = Readonly<Record<LanguageCode, string>>;
 

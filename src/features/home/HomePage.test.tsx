@@ -5,9 +5,9 @@ import { Container } from '../../core/Container';
 import { createMemoryAppPlatform } from '../../app/AppPlatform';
 import { AppStateHolders, AppStateHoldersContext, RegistryContext } from '../../app/AppScope';
 import { ModuleContainer } from '../../app/ModuleContainer';
-import { Navigator, NavigatorKey } from '../../app/navigation';
-import { ColorMode, ColorsService } from '../../app/services/ColorsService';
-import { Topic } from '../../app/topics/Topic';
+import { Navigator, NavigatorKey } from '../../ui/navigation';
+import { ColorMode, ColorsService } from '../../services/ColorsService';
+import { Topic } from '../../data/topics/Topic';
 import { homeScreen } from './homeScreen';
 
 async function openHome() {

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { NavigatorKey } from '../../app/navigation/NavigatorKey';
+import type { NavigatorKey } from '../../ui/navigation/NavigatorKey';
 import type { HomeTabCubit } from './home_tab_cubit';
 import type { HomeRouteObserver } from './HomePageLifecycle';
 

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../core/clock';
-import { Language } from '../../app/services/Language';
-import type { ContentType } from '../../app/topics/ContentType';
-import { Topic } from '../../app/topics/Topic';
+import { Language } from '../../services/Language';
+import type { ContentType } from '../../data/topics/ContentType';
+import { Topic } from '../../data/topics/Topic';
 import { DataBaseService } from '../../data/DataBaseService';
 import { createMemorySqliteHost } from '../../data/sql/memorySqlite';
 import { MemoryPreferences } from '../../platform/preferences/Preferences';

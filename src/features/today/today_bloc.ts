@@ -5,9 +5,9 @@ import type { Subscription } from '../../core/Emitter';
 import { valueEquals } from '../../core/equality';
 import { log } from '../../core/log';
 import { errorText, failureKind, type FailureKind } from '../../backend/ParseErrors';
-import type { NavigatorState } from '../../app/navigation/types';
-import { AnalyticsEvent } from '../../app/services/analytics/AnalyticsEvent';
-import { ContentType } from '../../app/topics/ContentType';
+import type { NavigatorState } from '../../ui/navigation/types';
+import { AnalyticsEvent } from '../../services/analytics/AnalyticsEvent';
+import { ContentType } from '../../data/topics/ContentType';
 import {
   AUDIO_CONTENT_TYPE_KEY,
   AUDIO_DATE_KEY,

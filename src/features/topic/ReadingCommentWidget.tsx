@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type JSX } from 'react';
-import { AnalyticsEvent } from '../../app/services/analytics/AnalyticsEvent';
+import { AnalyticsEvent } from '../../services/analytics/AnalyticsEvent';
 import { useCubitState } from '../../core/useCubitState';
 import type { CommentModel } from '../../data/models/CommentModel';
 import type { ReadingModel } from '../../data/models/ReadingModel';

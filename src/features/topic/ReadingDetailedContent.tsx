@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, type JSX } from 'react';
 import { useRegistry } from '../../app/AppScope';
-import { AnalyticsEvent } from '../../app/services/analytics/AnalyticsEvent';
-import type { ContentType } from '../../app/topics/ContentType';
+import { AnalyticsEvent } from '../../services/analytics/AnalyticsEvent';
+import type { ContentType } from '../../data/topics/ContentType';
 import { useCubitState } from '../../core/useCubitState';
 import { log } from '../../core/log';
 import type { ReadingModel } from '../../data/models/ReadingModel';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type JSX } from 'react';
 import { useRegistry } from '../../app/AppScope';
-import type { NavigatorKey } from '../../app/navigation';
-import type { ContentType } from '../../app/topics/ContentType';
-import { Topic } from '../../app/topics/Topic';
+import type { NavigatorKey } from '../../ui/navigation';
+import type { ContentType } from '../../data/topics/ContentType';
+import { Topic } from '../../data/topics/Topic';
 import { midnightOf, parseDdMmYyyy } from '../../core/calendarDay';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { readingServices } from './readingServices';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ContentType } from '../../app/topics/ContentType';
+import { ContentType } from '../../data/topics/ContentType';
 import { ContentFormatingManager } from '../reading/text/ContentFormatingManager';
 import type { HighlightModel } from '../../data/models/HighlightModel';
 import {

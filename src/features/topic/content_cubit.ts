@@ -1,5 +1,5 @@
 import { v1 as uuidV1 } from 'uuid';
-import type { ContentType } from '../../app/topics/ContentType';
+import type { ContentType } from '../../data/topics/ContentType';
 import { failureKind, type FailureKind } from '../../backend/ParseErrors';
 import { Cubit } from '../../core/Cubit';
 import { systemClock, type Clock } from '../../core/clock';

@@ -9,8 +9,8 @@ import {
   DataSyncService,
   UserStatsService,
 } from '../../app/neighbours';
-import { AnalyticsManager } from '../../app/services/analytics/AnalyticsManager';
-import { FontsService } from '../../app/services/FontsService';
+import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
+import { FontsService } from '../../services/FontsService';
 import type { ContentManagerLike } from './content_cubit';
 import type { FontSizeSource } from './content_text_cubit';
 import type { ReadMarksStore, StatsCache, SyncSource } from './topicServices';

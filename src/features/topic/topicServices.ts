@@ -1,5 +1,5 @@
-import type { ContentType } from '../../app/topics/ContentType';
-import type { Topic } from '../../app/topics/Topic';
+import type { ContentType } from '../../data/topics/ContentType';
+import type { Topic } from '../../data/topics/Topic';
 import type { Subscription } from '../../core/Emitter';
 import type { CommentModel } from '../../data/models/CommentModel';
 import type { HighlightModel } from '../../data/models/HighlightModel';

@@ -1,5 +1,5 @@
-import type { AnalyticsParams } from '../../../platform/analytics/AnalyticsClient';
-import type { ContentType } from '../../topics/ContentType';
+import type { AnalyticsParams } from '../../platform/analytics/AnalyticsClient';
+import type { ContentType } from '../../data/topics/ContentType';
 
 /** The screen from which something was done (the source of a chapter choice). */
 export class AnalyticsScreenName {

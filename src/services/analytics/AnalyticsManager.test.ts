@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../../core/log';
-import type { AnalyticsClients } from '../../../platform/analytics/AnalyticsClient';
-import { createMemoryAnalytics } from '../../../platform/analytics/MemoryAnalytics';
-import { ContentType } from '../../topics/ContentType';
+import { captureLog } from '../../core/log';
+import type { AnalyticsClients } from '../../platform/analytics/AnalyticsClient';
+import { createMemoryAnalytics } from '../../platform/analytics/MemoryAnalytics';
+import { ContentType } from '../../data/topics/ContentType';
 import { Language } from '../Language';
 import { AnalyticsEvent, AnalyticsProperty, AnalyticsScreenName } from './AnalyticsEvent';
 import { AnalyticsManager } from './AnalyticsManager';
-import { FirebaseAnalyticsObserver, MixpanelAnalyticsObserver } from './ScreenViewObservers';
-import { NavigatorController } from '../../navigation/NavigatorController';
-import type { Presentation, RouteSpec } from '../../navigation/types';
+import { FirebaseAnalyticsObserver, MixpanelAnalyticsObserver } from '../../app/ScreenViewObservers';
+import { NavigatorController } from '../../ui/navigation/NavigatorController';
+import type { Presentation, RouteSpec } from '../../ui/navigation/types';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,11 +1,11 @@
-import { log } from '../../../core/log';
+import { log } from '../../core/log';
 import type {
   AmplitudeClient,
   AnalyticsParams,
   AppsFlyerClient,
   FirebaseAnalyticsClient,
   MixpanelClient,
-} from '../../../platform/analytics/AnalyticsClient';
+} from '../../platform/analytics/AnalyticsClient';
 import { AnalyticsProperty, type AnalyticsEvent } from './AnalyticsEvent';
 
 /** Firebase Analytics takes user-property names of at most this many characters. */

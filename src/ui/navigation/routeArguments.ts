@@ -1,4 +1,4 @@
-import type { RouteSettings } from '../navigation';
+import type { RouteSettings } from './';
 
 /** Route names, as routes are opened by name (compared exactly, case included). */
 export const RouteNames = {

@@ -7,9 +7,9 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { AppStateHoldersContext, RegistryContext } from '../../../app/AppScope';
-import { ColorsService } from '../../../app/services/ColorsService';
+import { ColorsService } from '../../../services/ColorsService';
 import { useCubitState } from '../../../core/useCubitState';
-import { GlobalAudioPlayerCubit } from '../GlobalAudioPlayerCubit';
+import { GlobalAudioPlayerCubit } from '../global_audio_player_cubit';
 import type { GlobalAudioPlayerState } from '../global_audio_player_state';
 import { GlobalAudioPlayerCollapsedWidget } from './GlobalAudioPlayerCollapsedWidget';
 import { GlobalAudioPlayerExpandedWidget } from './GlobalAudioPlayerExpandedWidget';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../platform/preferences/Preferences';
-import { Language } from '../../../app/services/Language';
-import type { AnalyticsProperty } from '../../../app/services/analytics/AnalyticsEvent';
+import { Language } from '../../../services/Language';
+import type { AnalyticsProperty } from '../../../services/analytics/AnalyticsEvent';
 import { BibleTranslates, isValidTranslationCode } from '../models/BibleTranslates';
 import {
   BUILT_IN_DEFAULT_TRANSLATIONS,

@@ -1,8 +1,8 @@
 import { Emitter, type Subscription } from '../../../core/Emitter';
 import { log } from '../../../core/log';
 import type { Preferences } from '../../../platform/preferences/Preferences';
-import { AnalyticsProperty } from '../../../app/services/analytics/AnalyticsEvent';
-import type { Language } from '../../../app/services/Language';
+import { AnalyticsProperty } from '../../../services/analytics/AnalyticsEvent';
+import type { Language } from '../../../services/Language';
 import { BibleTranslates } from '../models/BibleTranslates';
 import { bibleSettings, type DefaultTranslationCodes } from '../bibleSettings';
 

@@ -2,7 +2,7 @@ import { Cubit } from '../../../core/Cubit';
 import { log } from '../../../core/log';
 import { isConnectionFailure } from '../../../backend/ParseErrors';
 import type { Subscription } from '../../../core/Emitter';
-import type { Language } from '../../../app/services/Language';
+import type { Language } from '../../../services/Language';
 import type { BibleTranslates } from '../models/BibleTranslates';
 import type { BibleTranslationService } from '../services/BibleTranslationService';
 import type {

@@ -1,13 +1,13 @@
 import { Cubit } from '../../../core/Cubit';
 import { log } from '../../../core/log';
 import { S } from '../../../l10n/S';
-import { AnalyticsEvent } from '../../../app/services/analytics/AnalyticsEvent';
-import type { NavigatorKey } from '../../../app/navigation/NavigatorKey';
+import { AnalyticsEvent } from '../../../services/analytics/AnalyticsEvent';
+import type { NavigatorKey } from '../../../ui/navigation/NavigatorKey';
 import {
   BIBLE_DATA_BASE_SERVICE_KEY,
   BIBLE_SELECTION_INITIAL_CHAPTER_KEY,
   RouteNames,
-} from '../../../app/routes/routeArguments';
+} from '../../../ui/navigation/routeArguments';
 import { ChapterShortInfo, type ChapterData } from '../models/BibleModels';
 import type { BibleService } from '../services/BibleService';
 

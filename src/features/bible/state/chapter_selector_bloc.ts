@@ -1,6 +1,6 @@
 import { Cubit } from '../../../core/Cubit';
 import { log } from '../../../core/log';
-import { TestamentType } from '../../../app/topics/TestamentType';
+import { TestamentType } from '../../../data/topics/TestamentType';
 import type { BookData, ChapterData } from '../models/BibleModels';
 import type { BibleListOfBooks, BibleService } from '../services/BibleService';
 

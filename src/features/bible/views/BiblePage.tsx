@@ -4,8 +4,8 @@ import { useCubitState } from '../../../core/useCubitState';
 import { log } from '../../../core/log';
 import { S } from '../../../l10n/S';
 import { ActionButtonWidget } from '../../../ui/controls/ActionButtonWidget';
-import type { NavigatorKey } from '../../../app/navigation/NavigatorKey';
-import { argbToCss, GradientsBuilder } from '../../../app/topics/GradientsBuilder';
+import type { NavigatorKey } from '../../../ui/navigation/NavigatorKey';
+import { argbToCss, GradientsBuilder } from '../../../services/GradientsBuilder';
 import type { BibleService } from '../services/BibleService';
 import {
   BibleBaseDataProviderCubit,

@@ -2,7 +2,7 @@ import type { JSX, MouseEvent } from 'react';
 import { Cubit } from '../../../core/Cubit';
 import { useCubitState } from '../../../core/useCubitState';
 import { log } from '../../../core/log';
-import { ContentType } from '../../../app/topics/ContentType';
+import { ContentType } from '../../../data/topics/ContentType';
 import {
   AUDIO_CONTENT_TYPE_KEY,
   AUDIO_DATE_KEY,

@@ -8,7 +8,7 @@ import { WebAppLifecycle } from '../../../platform/lifecycle/WebAppLifecycle';
 import { WebLauncher } from '../../../platform/launcher/WebLauncher';
 import { useRegistry } from '../../../app/AppScope';
 import { HomeScopeContext } from '../../home/HomeScope';
-import { useMaybeNavigator } from '../../../app/navigation';
+import { useMaybeNavigator } from '../../../ui/navigation';
 import {
   AdsManager,
   DeeplinkNavigationManager,
@@ -16,9 +16,9 @@ import {
   TodayReadService,
   UserStatsService,
 } from '../../../app/neighbours';
-import { AnalyticsManager } from '../../../app/services/analytics/AnalyticsManager';
-import { ColorsService } from '../../../app/services/ColorsService';
-import { LanguageService } from '../../../app/services/LanguageService';
+import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
+import { ColorsService } from '../../../services/ColorsService';
+import { LanguageService } from '../../../services/LanguageService';
 import { ActionButtonWidget } from '../../../ui/controls';
 import { failureMessage } from '../../../ui/failureMessage';
 import { useTheme } from '../../../ui/theme/ThemeContext';

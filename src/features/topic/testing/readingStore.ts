@@ -1,5 +1,5 @@
 // Test helpers: the real local store in memory, with readings put in as the server would hand them.
-import { ContentType } from '../../../app/topics/ContentType';
+import { ContentType } from '../../../data/topics/ContentType';
 import { Emitter } from '../../../core/Emitter';
 import { DataBaseService } from '../../../data/DataBaseService';
 import { ContentManager } from '../../../data/content/ContentManager';

@@ -1,7 +1,7 @@
 // Test helpers: the topic screen in a navigator, over a registry of real and recording services.
 import type { ReactNode } from 'react';
 import { RegistryContext } from '../../../app/AppScope';
-import { Navigator, NavigatorKey, type RouteSettings, type RouteSpec } from '../../../app/navigation';
+import { Navigator, NavigatorKey, type RouteSettings, type RouteSpec } from '../../../ui/navigation';
 import {
   ContentFormatingManager,
   ContentManager,
@@ -11,10 +11,10 @@ import {
   GlobalAudioPlayerCubit,
   UserStatsService,
 } from '../../../app/neighbours';
-import { AnalyticsManager } from '../../../app/services/analytics/AnalyticsManager';
-import { FontsService } from '../../../app/services/FontsService';
-import type { ContentType } from '../../../app/topics/ContentType';
-import { TopicToContentTypeConfig } from '../../../app/topics/TopicToContentTypeConfig';
+import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
+import { FontsService } from '../../../services/FontsService';
+import type { ContentType } from '../../../data/topics/ContentType';
+import { TopicToContentTypeConfig } from '../../../services/TopicToContentTypeConfig';
 import { ManualClock, systemTimers } from '../../../core/clock';
 import { Container } from '../../../core/Container';
 import { Cubit } from '../../../core/Cubit';
