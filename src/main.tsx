@@ -6,7 +6,8 @@ import { config } from './app/config';
 import { FakesplashWidget } from './app/FakesplashWidget';
 import { ModuleContainer } from './app/ModuleContainer';
 import { MyApp } from './app/MyApp';
-import { initBackgroundDownloader, SettingsService } from './app/neighbours';
+import { initBackgroundDownloader } from './app/backgroundDownloader';
+import { SettingsService } from './backend/SettingsService';
 import { StartupError } from './app/StartupError';
 import { WebDeviceLocales } from './platform/locales/WebDeviceLocales';
 

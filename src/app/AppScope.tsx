@@ -2,11 +2,10 @@ import { createContext, useContext } from 'react';
 import type { Container, Key, Params } from '../core/Container';
 import { HomeTabSwitcherCubit } from '../features/home/home_tab_switcher_cubit';
 import { Topic } from '../data/topics/Topic';
-import {
-  ChapterSelectionDelegateCubit,
-  DeeplinkNavigationManager,
-  GlobalAudioPlayerCubit,
-} from './neighbours';
+import { ChapterSelectionDelegateCubit } from '../features/bible/state/chapter_selection_delegate_cubit';
+import { DeepLinkHandlerToken } from '../ui/navigation/deepLinks';
+import { DeeplinkNavigationManager } from './deeplinks/DeeplinkNavigationManager';
+import { GlobalAudioPlayerCubit } from '../features/audio/global_audio_player_cubit';
 
 export const RegistryContext = createContext<Container | null>(null);
 
@@ -36,7 +35,8 @@ export class AppStateHolders {
     if (!this._homeTabSwitcher) {
       this._homeTabSwitcher = new HomeTabSwitcherCubit(Topic.morning);
       // From now on deep links can switch tabs.
-      this.container.get(DeeplinkNavigationManager).tabSwitcher = this._homeTabSwitcher;
+      const links = this.container.get(DeepLinkHandlerToken);
+      if (links instanceof DeeplinkNavigationManager) links.tabSwitcher = this._homeTabSwitcher;
     }
     return this._homeTabSwitcher;
   }

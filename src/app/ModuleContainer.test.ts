@@ -5,17 +5,14 @@ import { ReadingModel } from '../data/models/ReadingModel';
 import { createMemoryAppPlatform } from './AppPlatform';
 import { ModuleContainer } from './ModuleContainer';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
-import {
-  BibleService,
-  BibleTranslationService,
-  ContentFormatingManager,
-  ContentShareManager,
-  DeeplinkNavigationManager,
-  GlobalAudioPlayerCubit,
-  RestAPIService,
-  VerseBibleDataBaseProvider,
-  VerseService,
-} from './neighbours';
+import { BibleService } from '../features/bible/services/BibleService';
+import { BibleTranslationService } from '../features/bible/services/BibleTranslationService';
+import { ContentFormatingManager } from '../features/reading/text/ContentFormatingManager';
+import { ContentShareManager } from '../data/ContentShareManager';
+import { DeepLinkHandlerToken } from '../ui/navigation/deepLinks';
+import { GlobalAudioPlayerCubit } from '../features/audio/global_audio_player_cubit';
+import { RestAPIService } from '../backend/RestAPIService';
+import { VerseBibleDataBaseProvider, VerseService } from '../features/verse/VerseService';
 import { AnalyticsEvent } from '../services/analytics/AnalyticsEvent';
 import { AnalyticsManager } from '../services/analytics/AnalyticsManager';
 import { FeedLastTimeUpdater } from '../services/FeedLastTimeUpdater';
@@ -118,7 +115,7 @@ describe('ModuleContainer', () => {
   it('gives one instance per process for the eager factories and new ones for the others', async () => {
     const { container: c, platform } = await start();
     expect(c.get(RestAPIService)).toBe(c.get(RestAPIService));
-    expect(c.get(DeeplinkNavigationManager)).toBe(c.get(DeeplinkNavigationManager));
+    expect(c.get(DeepLinkHandlerToken)).toBe(c.get(DeepLinkHandlerToken));
     expect(c.get(MixpanelToken)).toBe(platform.analytics.mixpanel);
     expect(c.get(GlobalAudioPlayerCubit).navigatorKey).toBe(c.get(NavigatorKey));
     const [a, b] = [c.get(FeedLastTimeUpdater), c.get(FeedLastTimeUpdater)];

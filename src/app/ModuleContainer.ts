@@ -1,44 +1,41 @@
-import { Container, type Params } from '../core/Container';
+import { Container, requireParam, type Params } from '../core/Container';
 import { systemClock, type Clock } from '../core/clock';
 import { log } from '../core/log';
+import { APISessionService } from '../backend/APISessionService';
+import { RestAPIService } from '../backend/RestAPIService';
+import { UserManager } from '../backend/UserManager';
+import { ContentShareManager } from '../data/ContentShareManager';
+import { DataBaseService } from '../data/DataBaseService';
+import { DataCache } from '../data/DataCache';
+import { ContentManager } from '../data/content/ContentManager';
+import { ContentSyncManager } from '../data/content/ContentSyncManager';
+import { DataSyncService } from '../data/sync/DataSyncService';
 import type { MarkedUpReading } from '../features/reading/text/ContentFormatParser';
-import type { AppPlatform } from './AppPlatform';
-import { NavigatorKey } from '../ui/navigation/NavigatorKey';
-import {
-  APISessionService,
-  AdsManager,
-  AudioPlayerHandler,
-  BibleService,
-  BibleTranslationService,
-  ContentFormatingManager,
-  ContentManager,
-  ContentShareManager,
-  ContentSyncManager,
-  DataBaseService,
-  DataCache,
-  DataSyncService,
-  DeeplinkNavigationManager,
-  GlobalAudioPlayerCubit,
-  InternalStatManager,
-  LocalNotificationManager,
-  ReadingsStoryService,
-  RestAPIService,
-  TodayReadService,
-  UserManager,
-  UserStatsService,
-  VerseBibleDataBaseProvider,
-  VerseService,
-  requireParam,
-} from './neighbours';
+import { ContentFormatingManager } from '../features/reading/text/ContentFormatingManager';
+import { AudioPlayerHandler } from '../features/audio/AudioPlayerHandler';
+import { GlobalAudioPlayerCubit } from '../features/audio/global_audio_player_cubit';
+import { BibleService } from '../features/bible/services/BibleService';
+import { BibleTranslationService } from '../features/bible/services/BibleTranslationService';
+import { UserStatsService } from '../features/stats/UserStatsService';
+import { ReadingsStoryService } from '../features/stories/ReadingsStoryService';
+import { TodayReadService } from '../features/today/TodayReadService';
+import { VerseBibleDataBaseProvider, VerseService } from '../features/verse/VerseService';
+import { AdsManager } from '../services/AdsManager';
 import { AnalyticsManager } from '../services/analytics/AnalyticsManager';
 import { ColorsService, type UiBinding } from '../services/ColorsService';
 import { FeatureFlagsService } from '../services/FeatureFlagsService';
 import { FeedLastTimeUpdater } from '../services/FeedLastTimeUpdater';
 import { FontsService } from '../services/FontsService';
+import { InternalStatManager } from '../services/InternalStatManager';
 import { LanguageService } from '../services/LanguageService';
+import { LocalNotificationManager } from '../services/LocalNotificationManager';
 import { UpdaterService } from '../services/UpdaterService';
+import { DeepLinkHandlerToken } from '../ui/navigation/deepLinks';
+import { NavigatorKey } from '../ui/navigation/NavigatorKey';
+import type { AppPlatform } from './AppPlatform';
+import { DeeplinkNavigationManager } from './deeplinks/DeeplinkNavigationManager';
+import { Routes } from './Routes';
 import { AttributionToken, MixpanelToken, PreferencesToken } from './tokens';
-
 
 export interface ModuleContainerOptions {
   /** The registry to fill; the process-wide one when absent. */
@@ -114,7 +111,9 @@ export class ModuleContainer {
     step('NavigatorKey');
     const languageService = new LanguageService(analytics, preferences, platform.locales.list()[0]);
     step('LanguageService');
-    const deeplinks = new DeeplinkNavigationManager(rootNavigatorKey, analytics);
+    const deeplinks = new DeeplinkNavigationManager(rootNavigatorKey, analytics, (settings) => {
+      Routes.generateRoutes(settings);
+    });
     step('DeeplinkNavigationManager');
     api.languageService = languageService;
     api.deviceId = deviceId;
@@ -146,7 +145,7 @@ export class ModuleContainer {
         stats: c.get(UserStatsService),
       });
     });
-    c.registerFactory(DeeplinkNavigationManager, () => deeplinks);
+    c.registerFactory(DeepLinkHandlerToken, () => deeplinks);
     c.registerLazySingleton(NavigatorKey, () => rootNavigatorKey);
     c.registerFactory(MixpanelToken, () => mixpanel);
     c.registerLazySingleton(AnalyticsManager, () => analytics);
@@ -175,7 +174,7 @@ export class ModuleContainer {
     c.registerFactoryParam(VerseService, (params) => VerseService.fromParams(params));
     c.registerFactoryParam(BibleService, (params) => BibleService.fromParams(preferences, params));
     c.registerFactoryParam(ReadingsStoryService, (params) => {
-      const d = c.get(DeeplinkNavigationManager);
+      const d = c.get(DeepLinkHandlerToken);
       const a = c.get(RestAPIService);
       return new ReadingsStoryService(analytics, d, a, ReadingsStoryService.idFrom(params));
     });

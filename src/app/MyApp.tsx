@@ -25,7 +25,7 @@ import { createAppBibleDependencies } from './bibleDependencies';
 import { todayScreen } from '../features/today/views/TodayPage';
 import { initFFlags } from './initFeatureFlags';
 import { Navigator, NavigatorKey } from '../ui/navigation';
-import { DeeplinkNavigationManager } from './neighbours';
+import { DeepLinkHandlerToken } from '../ui/navigation/deepLinks';
 import { Routes } from './Routes';
 import { AnalyticsManager } from '../services/analytics/AnalyticsManager';
 import {
@@ -88,7 +88,7 @@ export function MyApp(props: MyAppProps): JSX.Element {
     afterNextFrame(() => {
       run.deepLinks = startDeepLinkListener({
         links: props.platform.links,
-        manager: () => props.container.get(DeeplinkNavigationManager),
+        manager: () => props.container.get(DeepLinkHandlerToken),
         timers: props.timers,
       });
       // The outside analytics SDKs load after the first paint, each only when its key is configured.

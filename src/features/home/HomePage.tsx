@@ -5,7 +5,7 @@ import { useCubitState } from '../../core/useCubitState';
 import { useStateHolder } from '../../core/useStateHolder';
 import type { AppLifecycle } from '../../platform/lifecycle/AppLifecycle';
 import { useHomeTabSwitcher, useRegistry } from '../../app/AppScope';
-import { RestAPIService } from '../../app/neighbours';
+import { RestAPIService } from '../../backend/RestAPIService';
 import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
 import { ColorsService } from '../../services/ColorsService';
 import { FeedLastTimeUpdater } from '../../services/FeedLastTimeUpdater';

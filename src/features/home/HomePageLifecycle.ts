@@ -5,7 +5,9 @@ import { log } from '../../core/log';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/AppLifecycle';
 import { NavigatorKey } from '../../ui/navigation/NavigatorKey';
 import type { NavigatorObserver, RouteSettings } from '../../ui/navigation/types';
-import { ContentSyncManager, LocalNotificationManager, UserManager } from '../../app/neighbours';
+import { ContentSyncManager } from '../../data/content/ContentSyncManager';
+import { LocalNotificationManager } from '../../services/LocalNotificationManager';
+import { UserManager } from '../../backend/UserManager';
 
 export const REMINDERS_START_DELAY_MS = 4_000;
 export const REMINDERS_REFRESH_DELAY_MS = 3_000;

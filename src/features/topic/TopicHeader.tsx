@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useRef, type JSX } from 'react';
 import { useRegistry } from '../../app/AppScope';
 import { useRootNavigator, useRoute, type NavigatorKey } from '../../ui/navigation';
-import { GlobalAudioPlayerCubit } from '../../app/neighbours';
+import { GlobalAudioPlayerCubit } from '../audio/global_audio_player_cubit';
 import { CONTENT_TYPE_KEY, READING_CALLBACK_TYPE_KEY, RouteNames } from '../../ui/navigation/routeArguments';
 import { AnalyticsEvent } from '../../services/analytics/AnalyticsEvent';
 import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';

@@ -1,14 +1,12 @@
 import type { Container } from '../../core/Container';
 import type { HighlightModel } from '../../data/models/HighlightModel';
 import type { ReadingModel } from '../../data/models/ReadingModel';
-import {
-  ContentFormatingManager,
-  ContentManager,
-  ContentShareManager,
-  DataBaseService,
-  DataSyncService,
-  UserStatsService,
-} from '../../app/neighbours';
+import { ContentFormatingManager } from '../reading/text/ContentFormatingManager';
+import { ContentManager } from '../../data/content/ContentManager';
+import { ContentShareManager } from '../../data/ContentShareManager';
+import { DataBaseService } from '../../data/DataBaseService';
+import { DataSyncService } from '../../data/sync/DataSyncService';
+import { UserStatsService } from '../stats/UserStatsService';
 import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
 import { FontsService } from '../../services/FontsService';
 import type { ContentManagerLike } from './content_cubit';

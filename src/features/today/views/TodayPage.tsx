@@ -9,13 +9,11 @@ import { WebLauncher } from '../../../platform/launcher/WebLauncher';
 import { useRegistry } from '../../../app/AppScope';
 import { HomeScopeContext } from '../../home/HomeScope';
 import { useMaybeNavigator } from '../../../ui/navigation';
-import {
-  AdsManager,
-  DeeplinkNavigationManager,
-  GlobalAudioPlayerCubit,
-  TodayReadService,
-  UserStatsService,
-} from '../../../app/neighbours';
+import { AdsManager } from '../../../services/AdsManager';
+import { DeepLinkHandlerToken } from '../../../ui/navigation/deepLinks';
+import { GlobalAudioPlayerCubit } from '../../audio/global_audio_player_cubit';
+import { TodayReadService } from '../TodayReadService';
+import { UserStatsService } from '../../stats/UserStatsService';
 import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
 import { ColorsService } from '../../../services/ColorsService';
 import { LanguageService } from '../../../services/LanguageService';
@@ -75,7 +73,7 @@ function makeBloc(
   scroller: () => HTMLElement | null,
 ): TodayBloc {
   return new TodayBloc(
-    container.get(DeeplinkNavigationManager),
+    container.get(DeepLinkHandlerToken),
     container.get(TodayReadService),
     container.get(LanguageService),
     container.get(AnalyticsManager),

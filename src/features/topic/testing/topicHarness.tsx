@@ -2,15 +2,13 @@
 import type { ReactNode } from 'react';
 import { RegistryContext } from '../../../app/AppScope';
 import { Navigator, NavigatorKey, type RouteSettings, type RouteSpec } from '../../../ui/navigation';
-import {
-  ContentFormatingManager,
-  ContentManager,
-  ContentShareManager,
-  DataBaseService,
-  DataSyncService,
-  GlobalAudioPlayerCubit,
-  UserStatsService,
-} from '../../../app/neighbours';
+import { ContentFormatingManager } from '../../reading/text/ContentFormatingManager';
+import { ContentManager } from '../../../data/content/ContentManager';
+import { ContentShareManager } from '../../../data/ContentShareManager';
+import { DataBaseService } from '../../../data/DataBaseService';
+import { DataSyncService } from '../../../data/sync/DataSyncService';
+import { GlobalAudioPlayerCubit } from '../../audio/global_audio_player_cubit';
+import { UserStatsService } from '../../stats/UserStatsService';
 import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
 import { FontsService } from '../../../services/FontsService';
 import type { ContentType } from '../../../data/topics/ContentType';

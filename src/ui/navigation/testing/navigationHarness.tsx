@@ -34,9 +34,11 @@ function note(line: string): void {
 
 const rootKey = new NavigatorKey('root');
 let tab = 1;
-const manager = new DeeplinkNavigationManager(rootKey, {
-  logEnent: (e) => note(`event ${e.name} ${JSON.stringify(e.params)} @${stamp()}`),
-});
+const manager = new DeeplinkNavigationManager(
+  rootKey,
+  { logEnent: (e) => note(`event ${e.name} ${JSON.stringify(e.params)} @${stamp()}`) },
+  (settings) => void Routes.generateRoutes(settings),
+);
 const listener = startDeepLinkListener({ links: new WebIncomingLinks(window), manager: () => manager });
 window.addEventListener('app-link', (e) => note(`arrived ${String((e as CustomEvent).detail)} @${stamp()}`));
 
