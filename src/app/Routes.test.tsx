@@ -8,24 +8,28 @@ import { MemoryPreferences } from '../platform/preferences/Preferences';
 import { Navigator, NavigatorKey } from '../ui/navigation';
 import { NavigatorController } from '../ui/navigation/NavigatorController';
 import type { RouteSettings } from '../ui/navigation';
-import { RouteArgumentError, Routes } from './Routes';
+import { Routes } from './Routes';
+import { RouteArgumentError } from '../ui/navigation/routeArguments';
+import { createMemoryAppPlatform } from './AppPlatform';
+import { config } from './config';
 import { MemoryAppReview } from './routes/rating/AppReview';
+import { startTestApp } from './testing/testApp';
 import { RatingPrompt, defaultRatingPromptConfig } from './routes/rating/RatingPrompt';
 import { ContentType } from '../data/topics/ContentType';
 
-afterEach(() => {
-  cleanup();
-  Routes.configure({});
-});
+afterEach(cleanup);
 
 const DAY = 24 * 60 * 60 * 1000;
 
-function showRoute(settings: RouteSettings) {
+async function showRoute(settings: RouteSettings) {
   const key = new NavigatorKey();
+  const { wrap } = await startTestApp();
   render(
-    <Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={Routes.generateRoutes} history={null} />,
+    wrap(
+      <Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={Routes.generateRoutes} history={null} />,
+    ),
   );
-  void act(() => void key.current!.push(Routes.generateRoutes(settings)));
+  await act(async () => void key.current!.push(Routes.generateRoutes(settings)));
   return key;
 }
 
@@ -79,7 +83,7 @@ describe('Routes.generateRoutes', () => {
     expect((nested as ReactElement<TopicPageProps>).props.nestedNavigatorKey).toBe(today);
   });
 
-  it('opens "bible" without a chapter for a chapter id that is no number, and "authorization" by its flag', () => {
+  it('opens "bible" without a chapter for a chapter id that is no number, and "authorization" by its flag', async () => {
     for (const [chapterId, index] of [
       ['nine', undefined],
       ['9', 9],
@@ -94,10 +98,10 @@ describe('Routes.generateRoutes', () => {
       expect(bible.props.chapterIndex).toBe(index);
       expect(bible.props.hasChapterIndex).toBe(index !== undefined);
     }
-    showRoute({ name: 'authorization' });
+    await showRoute({ name: 'authorization' });
     expect(screen.getByText('Registration')).toBeTruthy();
     cleanup();
-    showRoute({ name: 'authorization', arguments: { AUTH_ROUTE_IS_REGISTRATION_KEY: false } });
+    await showRoute({ name: 'authorization', arguments: { AUTH_ROUTE_IS_REGISTRATION_KEY: false } });
     expect(screen.getByText('Log in')).toBeTruthy();
   });
 
@@ -153,25 +157,26 @@ describe('the rating prompt', () => {
   });
 
   it.each([
-    ['Rate', ['store:com.vesmirok.reading'], true],
+    ['Rate', [{ kind: 'external', url: config.storePageUrl }], true],
     ['Maybe later', [], false],
     ['No thanks', [], true],
-  ])('shows its own dialog without a native flow; "%s" is remembered', async (button, requests, never) => {
-    const prefs = new MemoryPreferences();
-    const clock = new ManualClock(10 * DAY);
-    const review = new MemoryAppReview(false);
+  ])('shows its own dialog in the browser; "%s" is remembered', async (button, launches, never) => {
+    const platform = createMemoryAppPlatform();
+    const prefs = platform.preferences;
     await prefs.setInt('rating_prompt_launches', 4);
     await prefs.setInt('rating_prompt_minimum_date', 0);
-    Routes.configure({ preferences: prefs, appReview: review, clock });
+    const { wrap } = await startTestApp({ platform, clock: new ManualClock(10 * DAY) });
     const key = new NavigatorKey();
     await act(async () => {
       render(
-        <Navigator
-          navigatorKey={key}
-          initialRoute="/"
-          onGenerateRoute={Routes.generateRoutes}
-          history={null}
-        />,
+        wrap(
+          <Navigator
+            navigatorKey={key}
+            initialRoute="/"
+            onGenerateRoute={Routes.generateRoutes}
+            history={null}
+          />,
+        ),
       );
     });
     const dialog = await screen.findByTestId('rating-dialog');
@@ -179,7 +184,7 @@ describe('the rating prompt', () => {
     await act(async () => fireEvent.click(screen.getByText(button)));
     await act(async () => {});
     expect(screen.queryByTestId('rating-dialog')).toBeNull();
-    expect(review.requests).toEqual(requests);
+    expect(platform.launcher.launches).toEqual(launches);
     expect(prefs.getBool('rating_prompt_do_not_open_again')).toBe(never);
     expect(prefs.getInt('rating_prompt_launches')).toBe(never ? 5 : -5);
   });

@@ -18,10 +18,13 @@ export interface AppConfig {
   e2e: boolean;
   /** Print analytics traffic and similar development output. */
   verbose: boolean;
+  /** The application's page in the store, opened by the rating prompt's "Rate". */
+  storePageUrl: string;
 }
 
 const DEV_PARSE_SERVER_URL = 'http://127.0.0.1:1337/api/parse';
 const DEV_PARSE_APP_ID = 'reading-dev';
+const DEFAULT_STORE_PAGE_URL = 'https://play.google.com/store/apps/details?id=com.vesmirok.reading';
 
 const text = (v: unknown): string | undefined =>
   typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
@@ -63,6 +66,7 @@ export function readConfig(env: Env): AppConfig {
     localRemoteConfig: parseFlags(env.VITE_REMOTE_CONFIG_VALUES),
     e2e,
     verbose: env.DEV === true || e2e,
+    storePageUrl: text(env.VITE_STORE_PAGE_URL) ?? DEFAULT_STORE_PAGE_URL,
   };
 }
 

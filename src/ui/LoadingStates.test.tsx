@@ -3,14 +3,19 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorKey } from './navigation';
 import { ErrorsBeautifier, LoadingStates } from './LoadingStates';
-import { Routes } from '../app/Routes';
 
 afterEach(cleanup);
 
 function mount() {
   const key = new NavigatorKey('root');
+  const home = () => <p>Home</p>;
   render(
-    <Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={Routes.generateRoutes} history={null} />,
+    <Navigator
+      navigatorKey={key}
+      initialRoute="/"
+      onGenerateRoute={(settings) => ({ settings, presentation: 'page', build: home })}
+      history={null}
+    />,
   );
   return { key, names: () => key.current!.routes.map((r) => r.name) };
 }

@@ -9,7 +9,7 @@ import type { JSX, ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigator, NavigatorKey, ScreenViewObserver, useRootNavigator } from '../../ui/navigation';
 import type { RouteSettings, RouteSpec } from '../../ui/navigation';
-import { Routes } from '../Routes';
+import { HomeRoute, Routes } from '../Routes';
 import { LoadingStates } from '../../ui/LoadingStates';
 import { DeeplinkNavigationManager } from '../deeplinks/DeeplinkNavigationManager';
 import { startDeepLinkListener } from '../deeplinks/DeepLinkListener';
@@ -129,8 +129,6 @@ function HarnessHome(): JSX.Element {
   );
 }
 
-Routes.configure({ homeScreen: () => <HarnessHome /> });
-
 const navigatorLabel = (key: NavigatorKey | undefined) => (key ? (key.debugLabel ?? 'nested') : null);
 
 /** A screen shown by its title and the props the real route gave it, with a way back. */
@@ -156,6 +154,7 @@ function StandIn(props: { name: string; title?: string; args: Record<string, unk
 
 /** The real screen's element shown as a placeholder with the props the real route gave it. */
 function standIn(screen: ReactElement, name: string): ReactElement {
+  if (screen.type === HomeRoute) return <HarnessHome />;
   if (screen.type === TopicPage) {
     const p = screen.props as TopicPageProps;
     return (

@@ -1,5 +1,4 @@
 import { createContext, useCallback, useContext, useRef, type JSX } from 'react';
-import { useRegistry } from '../../app/AppScope';
 import { useRootNavigator, useRoute, type NavigatorKey } from '../../ui/navigation';
 import { GlobalAudioPlayerCubit } from '../audio/global_audio_player_cubit';
 import { CONTENT_TYPE_KEY, READING_CALLBACK_TYPE_KEY, RouteNames } from '../../ui/navigation/routeArguments';
@@ -16,6 +15,7 @@ import { useCubitState, useStreamValue } from '../../core/useCubitState';
 import { log } from '../../core/log';
 import type { ReadingModel } from '../../data/models/ReadingModel';
 import { S } from '../../l10n/S';
+import { useApp } from '../../ui/AppContext';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { GroupPage } from './GroupPage';
 import { TopicChangeReadingEvent, TopicSelectedDateState, type TopicBloc } from './topic_bloc';
@@ -111,7 +111,7 @@ const ICONS = {
 export function TopicHeader(props: { topic: Topic; nestedNavigatorKey?: NavigatorKey }): JSX.Element {
   const bloc = useTopicBloc();
   const state = useCubitState(bloc);
-  const registry = useRegistry();
+  const { registry } = useApp();
   const route = useRoute();
   const rootNavigator = useRootNavigator();
   const { isDark } = useTheme();
@@ -250,7 +250,7 @@ export function TopicHeader(props: { topic: Topic; nestedNavigatorKey?: Navigato
 }
 
 function AudioButton(props: { reading: ReadingModel; listenText: string; playingText: string }): JSX.Element {
-  const registry = useRegistry();
+  const { registry } = useApp();
   const player = registry.get(GlobalAudioPlayerCubit) as unknown as ReadingAudioPlayer;
   const listen = useCallback((fn: (v: unknown) => void) => player.listen(fn), [player]);
   const playerState = useStreamValue<unknown>(listen, () => player.state);

@@ -24,6 +24,8 @@ export interface TodayViewEnvironment {
   timers?: Timers;
   /** Opens the statistics sheet from the streak badge, when the application offers one. */
   openStatistics?: () => void;
+  /** Changes with the theme, so that every view below draws again with the other colours. */
+  isDarkSnapshot?: boolean;
 }
 
 const ARGB = (dark: boolean, d: number, l: number) => (dark ? d : l);

@@ -1,12 +1,8 @@
 import { useContext, useEffect, useMemo, useRef, type JSX } from 'react';
 import type { Container } from '../../../core/Container';
-import { systemTimers } from '../../../core/clock';
 import { useCubitState } from '../../../core/useCubitState';
 import { useStateHolder } from '../../../core/useStateHolder';
 import { S } from '../../../l10n/S';
-import { WebAppLifecycle } from '../../../platform/lifecycle/WebAppLifecycle';
-import { WebLauncher } from '../../../platform/launcher/WebLauncher';
-import { useRegistry } from '../../../app/AppScope';
 import { HomeScopeContext } from '../../home/HomeScope';
 import { useMaybeNavigator } from '../../../ui/navigation';
 import { AdsManager } from '../../../services/AdsManager';
@@ -17,6 +13,7 @@ import { UserStatsService } from '../../stats/UserStatsService';
 import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
 import { ColorsService } from '../../../services/ColorsService';
 import { LanguageService } from '../../../services/LanguageService';
+import { useApp } from '../../../ui/AppContext';
 import { ActionButtonWidget } from '../../../ui/controls';
 import { failureMessage } from '../../../ui/failureMessage';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -44,17 +41,6 @@ export interface TodayPageProps {
   nestedNavigatorKey?: TodayNavigatorKey;
   /** The route observer of that navigator (kept for the home screen's interface; no route event is acted on). */
   routeObserver?: unknown;
-  /** The device facilities to use; the browser's own when absent. */
-  device?: TodayDevice;
-}
-
-/** The device facilities of the Today screen. */
-export type TodayDevice = Pick<TodayViewEnvironment, 'lifecycle' | 'launcher' | 'clock' | 'timers'>;
-
-let webDefaults: Pick<TodayViewEnvironment, 'lifecycle' | 'launcher'> | undefined;
-function webEnvironment(): Pick<TodayViewEnvironment, 'lifecycle' | 'launcher'> {
-  if (typeof window === 'undefined') return {};
-  return (webDefaults ??= { lifecycle: new WebAppLifecycle(), launcher: new WebLauncher() });
 }
 
 /** The app-wide player as the feed uses it; a player without narration support starts nothing. */
@@ -92,9 +78,8 @@ function makeBloc(
 
 /** The content of the Today tab: the feed of the day with its loading and error views. */
 export function TodayPage(props: TodayPageProps): JSX.Element {
-  const container = useRegistry();
+  const { registry: container, platform, clock, timers } = useApp();
   const nearest = useMaybeNavigator();
-  const provided = useContext(TodayEnvironmentContext);
   const theme = useTheme();
   const nearestRef = useRef(nearest);
   nearestRef.current = nearest;
@@ -107,19 +92,19 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
       },
     [props.nestedNavigatorKey],
   );
-  const env = useMemo<TodayViewEnvironment>(() => {
-    const web = provided || props.device ? {} : webEnvironment();
-    return {
-      launcher: web.launcher,
-      lifecycle: web.lifecycle,
+  const env = useMemo<TodayViewEnvironment>(
+    () => ({
+      launcher: platform.launcher,
+      lifecycle: platform.lifecycle,
+      clock,
+      timers,
       colors: container.get(ColorsService),
       player: audioOf(container.get(GlobalAudioPlayerCubit)),
-      ...props.device,
-      ...provided,
       // A new value on every theme change, so that every view takes the other colours.
       isDarkSnapshot: theme.isDark,
-    } as TodayViewEnvironment;
-  }, [container, provided, props.device, theme.isDark]);
+    }),
+    [container, platform, clock, timers, theme.isDark],
+  );
   const scrollRef = useRef<HTMLDivElement>(null);
   const bloc = useStateHolder(() => makeBloc(container, navigatorKey, env, () => scrollRef.current));
   const state = useCubitState(bloc);
@@ -127,11 +112,8 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
   built.current = true;
 
   useEffect(() => {
-    const lifecycle = env.lifecycle;
-    if (!lifecycle) return;
-    const timers = env.timers ?? systemTimers;
     const pending = new Set<unknown>();
-    const sub = lifecycle.stream.listen((s) => {
+    const sub = platform.lifecycle.stream.listen((s) => {
       if (s !== 'resumed') return;
       const handle = timers.setTimeout(() => {
         pending.delete(handle);
@@ -143,7 +125,7 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
       sub.cancel();
       for (const h of pending) timers.clearTimeout(h);
     };
-  }, [bloc, env]);
+  }, [bloc, platform.lifecycle, timers]);
 
   const dark = env.colors.isDark;
   const textColor = dark ? '#ffffff' : '#000000';
@@ -208,18 +190,7 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
  * The first page of the Today tab's navigator, for the route table ("today"): takes the tab's navigator key
  * and route observer from the home screen around it.
  */
-export function TodayScreen(props: { device?: TodayDevice }): JSX.Element {
+export function TodayScreen(): JSX.Element {
   const home = useContext(HomeScopeContext);
-  return (
-    <TodayPage
-      nestedNavigatorKey={home?.nestedNavigatorKey}
-      routeObserver={home?.routeObserver}
-      device={props.device}
-    />
-  );
-}
-
-/** The Today page for the route table: `Routes.configure({ ..., todayScreen: todayScreen({ lifecycle, launcher }) })`. */
-export function todayScreen(device?: TodayDevice): () => JSX.Element {
-  return () => <TodayScreen device={device} />;
+  return <TodayPage nestedNavigatorKey={home?.nestedNavigatorKey} routeObserver={home?.routeObserver} />;
 }

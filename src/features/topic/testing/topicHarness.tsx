@@ -1,6 +1,5 @@
 // Test helpers: the topic screen in a navigator, over a registry of real and recording services.
 import type { ReactNode } from 'react';
-import { RegistryContext } from '../../../app/AppScope';
 import { Navigator, NavigatorKey, type RouteSettings, type RouteSpec } from '../../../ui/navigation';
 import { ContentFormatingManager } from '../../reading/text/ContentFormatingManager';
 import { ContentManager } from '../../../data/content/ContentManager';
@@ -19,10 +18,8 @@ import { Cubit } from '../../../core/Cubit';
 import { ContentShareManager as RealShareManager } from '../../../data/ContentShareManager';
 import type { ReadingModel } from '../../../data/models/ReadingModel';
 import { MemoryPreferences } from '../../../platform/preferences/Preferences';
-import { MemoryShareSheet } from '../../../platform/share/MemoryShareSheet';
-import { MemoryClipboard } from '../../../platform/clipboard/MemoryClipboard';
-import { MemoryAppLifecycle } from '../../../platform/lifecycle/MemoryAppLifecycle';
-import { TopicEnvironmentContext, type TopicEnvironment } from '../topicEnvironment';
+import { createMemoryPlatform } from '../../../platform/Platform';
+import { AppContext, type AppServices } from '../../../ui/AppContext';
 import { TopicPage } from '../TopicPage';
 import { contentStore, FakeSync, type StoredReading } from './readingStore';
 
@@ -77,14 +74,14 @@ export async function topicHarness(readings: StoredReading[], options: { now?: D
     ContentShareManager,
     (p) => new RealShareManager(p.model as ReadingModel) as unknown as ContentShareManager,
   );
-  const clipboard = new MemoryClipboard();
-  const env: TopicEnvironment = {
-    lifecycle: new MemoryAppLifecycle(),
-    share: new MemoryShareSheet(clipboard),
-    clipboard,
+  const platform = createMemoryPlatform();
+  const app: AppServices = {
+    registry: c,
+    platform,
     clock: options.now ? new ManualClock(options.now.getTime()) : { now: () => Date.now() },
     timers: systemTimers,
   };
+  const env = { ...app, lifecycle: platform.lifecycle, share: platform.share, clipboard: platform.clipboard };
   const root = new NavigatorKey('root');
   const routes = (settings: RouteSettings): RouteSpec => {
     if (settings.name === 'content') {
@@ -108,11 +105,9 @@ export async function topicHarness(readings: StoredReading[], options: { now?: D
     };
   };
   const ui = (): ReactNode => (
-    <RegistryContext.Provider value={c}>
-      <TopicEnvironmentContext.Provider value={env}>
-        <Navigator navigatorKey={root} initialRoute="/" onGenerateRoute={routes} history={null} />
-      </TopicEnvironmentContext.Provider>
-    </RegistryContext.Provider>
+    <AppContext.Provider value={app}>
+      <Navigator navigatorKey={root} initialRoute="/" onGenerateRoute={routes} history={null} />
+    </AppContext.Provider>
   );
   return { ...store, sync, events, stats, player, env, root, ui };
 }
