@@ -7,7 +7,7 @@ import { ModuleContainer } from './ModuleContainer';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { BibleService } from '../features/bible/services/BibleService';
 import { BibleTranslationService } from '../features/bible/services/BibleTranslationService';
-import { ContentFormatingManager } from '../features/reading/text/ContentFormatingManager';
+import { ReadingFormatterToken } from '../features/topic/readingServices';
 import { ContentShareManager } from '../data/ContentShareManager';
 import { DeepLinkHandlerToken } from '../ui/navigation/deepLinks';
 import { GlobalAudioPlayerCubit } from '../features/audio/global_audio_player_cubit';
@@ -134,8 +134,8 @@ describe('ModuleContainer', () => {
     expect(c.get(ContentShareManager, { model: reading }).getShareableContent()).toContain(
       '\nVerse\n\nBody\n',
     );
-    expect(c.get(ContentFormatingManager, { model: reading })).not.toBe(
-      c.get(ContentFormatingManager, { model: reading }),
+    expect(c.get(ReadingFormatterToken, { model: reading })).not.toBe(
+      c.get(ReadingFormatterToken, { model: reading }),
     );
     expect(c.get(VerseService, { bible_database: {} })).toBeInstanceOf(VerseService);
     // A missing or mistyped parameter fails that lookup with a type error.

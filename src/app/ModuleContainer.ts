@@ -9,14 +9,15 @@ import { DataBaseService } from '../data/DataBaseService';
 import { DataCache } from '../data/DataCache';
 import { ContentManager } from '../data/content/ContentManager';
 import { ContentSyncManager } from '../data/content/ContentSyncManager';
+import { ReadingModel } from '../data/models/ReadingModel';
 import { DataSyncService } from '../data/sync/DataSyncService';
-import type { MarkedUpReading } from '../features/reading/text/ContentFormatParser';
 import { ContentFormatingManager } from '../features/reading/text/ContentFormatingManager';
 import { AudioPlayerHandler } from '../features/audio/AudioPlayerHandler';
 import { GlobalAudioPlayerCubit } from '../features/audio/global_audio_player_cubit';
 import { BibleService } from '../features/bible/services/BibleService';
 import { BibleTranslationService } from '../features/bible/services/BibleTranslationService';
 import { UserStatsService } from '../features/stats/UserStatsService';
+import { ReadingFormatterToken } from '../features/topic/readingServices';
 import { ReadingsStoryService } from '../features/stories/ReadingsStoryService';
 import { TodayReadService } from '../features/today/TodayReadService';
 import { VerseBibleDataBaseProvider, VerseService } from '../features/verse/VerseService';
@@ -183,7 +184,7 @@ export class ModuleContainer {
       ContentManager,
       () => new ContentManager(c.get(DataBaseService), preferences, api),
     );
-    c.registerFactoryParam(ContentFormatingManager, (params: Params) => {
+    c.registerFactoryParam(ReadingFormatterToken, (params: Params) => {
       const model = readingParam(params);
       const colors = c.get(ColorsService);
       const fonts = c.get(FontsService);
@@ -228,11 +229,6 @@ export class ModuleContainer {
   }
 }
 
-function readingParam(params: Params): MarkedUpReading {
-  return requireParam(
-    params,
-    'model',
-    (v): v is MarkedUpReading => typeof v === 'object' && v !== null,
-    'a reading',
-  );
+function readingParam(params: Params): ReadingModel {
+  return requireParam(params, 'model', (v): v is ReadingModel => v instanceof ReadingModel, 'a reading');
 }

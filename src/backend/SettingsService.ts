@@ -77,8 +77,9 @@ export class SettingsService {
     const appId = options.appId || DEFAULT_PARSE_APP_ID;
     SettingsService._serverUrls = urls;
 
-    // No JavaScript key, client key or master key: the application id alone identifies the app.
-    Parse.initialize(appId, undefined as unknown as string);
+    // No JavaScript key, client key or master key: the application id alone identifies the app (an empty
+    // key is never sent).
+    Parse.initialize(appId, '');
     Parse.CoreManager.setStorageController(createParseStorageController(preferences) as any);
     // The Node build keeps no current user unless told to; the browser build always does.
     Parse.User.enableUnsafeCurrentUser();

@@ -158,16 +158,16 @@ export class ContentManager {
   }
 
   private async _fetchGroupAndSave(groupId: string): Promise<ReadinigGroupModel> {
-    let group: ServerObject | undefined;
+    let group: InstanceType<ParseSdk['Object']> | undefined;
     try {
       const found = await new this.parse.Query('Group').equalTo('groupId', groupId).limit(1).find();
-      group = found[0] as ServerObject | undefined;
+      group = found[0];
     } catch (e) {
       throw messageOf(e);
     }
     if (!group) noResults();
 
-    const relation = (group as unknown as InstanceType<ParseSdk['Object']>).relation('readings');
+    const relation = group.relation('readings');
     const readings = (await relation.query().find()) as ServerObject[];
     if (readings.length === 0) {
       throw new this.parse.Error(NO_RESULTS_CODE, NO_RESULTS_MESSAGE);

@@ -45,7 +45,7 @@ export class ContentStateLoadingFailed extends ContentState {
   }
 }
 
-export type ContentManagerLike = ReadingContentSource & ReadingNotesStore;
+export type ReadingStore = ReadingContentSource & ReadingNotesStore;
 
 export interface ContentCubitOptions {
   clock?: Clock;
@@ -67,7 +67,7 @@ export class ContentCubit extends Cubit<ContentState> {
   constructor(
     readonly dataSyncService: SyncSource,
     readonly date: Date,
-    readonly contentManager: ContentManagerLike,
+    readonly contentManager: ReadingStore,
     readonly contentType: ContentType,
     options: ContentCubitOptions = {},
   ) {

@@ -1,5 +1,4 @@
 import type { JSX, MouseEvent } from 'react';
-import { Cubit } from '../../../core/Cubit';
 import { useCubitState } from '../../../core/useCubitState';
 import { log } from '../../../core/log';
 import { ContentType } from '../../../data/topics/ContentType';
@@ -9,6 +8,7 @@ import {
   HomeFeedViewActionButtonStyle,
   type HomeFeedViewActionButton,
 } from '../HomeFeedView';
+import type { GlobalAudioPlayerCubit } from '../../audio/global_audio_player_cubit';
 import { parseDayText } from '../todayLinks';
 import { TintedIcon } from './TodayImages';
 import { cssColor } from './todayAssets';
@@ -17,17 +17,6 @@ import styles from './Today.module.css';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
-
-/** What the audio button reads of the app-wide player's state. */
-export interface TodayPlayerState {
-  readonly isVisible?: boolean;
-  readonly isPlaying?: boolean;
-  readonly contentType?: ContentType;
-  readonly date?: Date;
-}
-
-/** The app-wide reading player as the audio button uses it. */
-export type TodayPlayer = Cubit<TodayPlayerState> & { play?(): Promise<void>; pause?(): Promise<void> };
 
 export interface ButtonColours {
   isDark: boolean;
@@ -77,25 +66,6 @@ export function audioTarget(
   return { contentType: ContentType.of(id), day };
 }
 
-/** Whether the player's state shows the named reading: panel visible, same content type and day. */
-export function isCurrentFor(
-  state: TodayPlayerState,
-  target: { contentType: ContentType; day?: Date },
-): boolean {
-  const { day } = target;
-  const d = state.date;
-  return (
-    day !== undefined &&
-    state.isVisible === true &&
-    state.contentType !== undefined &&
-    state.contentType.equals(target.contentType) &&
-    d instanceof Date &&
-    d.getFullYear() === day.getFullYear() &&
-    d.getMonth() === day.getMonth() &&
-    d.getDate() === day.getDate()
-  );
-}
-
 export interface TodayActionButtonWidgetProps {
   button: HomeFeedViewActionButton;
   isFullCover: boolean;
@@ -119,18 +89,19 @@ function run(action: () => Promise<void>): void {
 function AudioButton(
   props: TodayActionButtonWidgetProps & {
     target: { contentType: ContentType; day?: Date };
-    player: TodayPlayer;
+    player: GlobalAudioPlayerCubit;
   },
 ): JSX.Element {
   const env = useTodayEnvironment();
   const state = useCubitState(props.player);
-  const current = isCurrentFor(state, props.target);
-  const playing = current && state.isPlaying === true;
+  const { contentType, day } = props.target;
+  const current = day !== undefined && state.isShowing(contentType, day);
+  const playing = current && state.isPlaying;
   const onTap = () => {
     if (!current) return run(props.button.action);
     const p = props.player;
-    const step = playing ? p.pause?.() : p.play?.();
-    step?.catch((e: unknown) => log('Error in the audio player: ', e));
+    const step = playing ? p.pause() : p.play();
+    step.catch((e: unknown) => log('Error in the audio player: ', e));
   };
   return _buildButtonUI(props, env.colors, playing, onTap);
 }

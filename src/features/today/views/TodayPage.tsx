@@ -22,13 +22,11 @@ import {
   TodayEvent,
   TodayStateLoadWithErrors,
   TodayStateLoadedWithSections,
-  type TodayAudioPlayer,
   type TodayNavigatorKey,
 } from '../today_bloc';
 import { AnimatedList, keysByKind } from './AnimatedList';
 import { animateScrollTo } from './scrollAnimation';
 import { StreakBadgeWidget } from './StreakBadgeWidget';
-import type { TodayPlayer } from './TodayActionButtonWidget';
 import { TodayEnvironmentContext, type TodayViewEnvironment } from './TodayEnvironment';
 import { TodaySectionWidget } from './TodaySectionWidget';
 import styles from './Today.module.css';
@@ -41,15 +39,6 @@ export interface TodayPageProps {
   nestedNavigatorKey?: TodayNavigatorKey;
   /** The route observer of that navigator (kept for the home screen's interface; no route event is acted on). */
   routeObserver?: unknown;
-}
-
-/** The app-wide player as the feed uses it; a player without narration support starts nothing. */
-function audioOf(player: unknown): TodayAudioPlayer & TodayPlayer {
-  const p = player as Partial<TodayAudioPlayer> & TodayPlayer;
-  return Object.assign(p, {
-    playAudio: typeof p.playAudio === 'function' ? p.playAudio.bind(p) : async () => {},
-    markedAsReadStream: p.markedAsReadStream ?? { listen: () => ({ cancel() {} }) },
-  }) as TodayAudioPlayer & TodayPlayer;
 }
 
 function makeBloc(
@@ -66,7 +55,7 @@ function makeBloc(
     key,
     container.get(AdsManager),
     container.get(UserStatsService),
-    audioOf(container.get(GlobalAudioPlayerCubit)),
+    container.get(GlobalAudioPlayerCubit),
     {
       launcher: env.launcher,
       clock: env.clock,
@@ -99,7 +88,7 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
       clock,
       timers,
       colors: container.get(ColorsService),
-      player: audioOf(container.get(GlobalAudioPlayerCubit)),
+      player: container.get(GlobalAudioPlayerCubit),
       // A new value on every theme change, so that every view takes the other colours.
       isDarkSnapshot: theme.isDark,
     }),

@@ -4,7 +4,7 @@ import { Emitter } from '../../../core/Emitter';
 import { DataBaseService } from '../../../data/DataBaseService';
 import { ContentManager } from '../../../data/content/ContentManager';
 import { createMemorySqliteHost } from '../../../data/sql/memorySqlite';
-import { DataSyncStateDone } from '../../../data/sync/DataSyncState';
+import { DataSyncStateDone, type DataSyncState } from '../../../data/sync/DataSyncState';
 import type { ServerObject } from '../../../data/ServerObjectParser';
 import { MemoryPreferences } from '../../../platform/preferences/Preferences';
 import type { SyncSource } from '../topicServices';
@@ -51,7 +51,7 @@ export async function contentStore(readings: StoredReading[]) {
 
 /** The synchronisation as the reading page sees it: its state stream and the requests for a run. */
 export class FakeSync implements SyncSource {
-  readonly stateStream = new Emitter<unknown>();
+  readonly stateStream = new Emitter<DataSyncState>();
   scheduled = 0;
   scheduleSync(): void {
     this.scheduled++;

@@ -15,22 +15,26 @@ import { TopicToContentTypeConfig } from '../../../services/TopicToContentTypeCo
 import { ManualClock, systemTimers } from '../../../core/clock';
 import { Container } from '../../../core/Container';
 import { Cubit } from '../../../core/Cubit';
-import { ContentShareManager as RealShareManager } from '../../../data/ContentShareManager';
 import type { ReadingModel } from '../../../data/models/ReadingModel';
 import { MemoryPreferences } from '../../../platform/preferences/Preferences';
 import { createMemoryPlatform } from '../../../platform/Platform';
 import { AppContext, type AppServices } from '../../../ui/AppContext';
 import { TopicPage } from '../TopicPage';
+import { ReadingFormatterToken } from '../readingServices';
+import {
+  GlobalAudioPlayerState,
+  type GlobalAudioPlayerStateFields,
+} from '../../audio/global_audio_player_state';
 import { contentStore, FakeSync, type StoredReading } from './readingStore';
 
 /** The app-wide player as the header sees it, recording what it is asked to do. */
-export class FakePlayer extends Cubit<Record<string, unknown>> {
+export class FakePlayer extends Cubit<GlobalAudioPlayerState> {
   calls: string[] = [];
   constructor() {
-    super({ isVisible: false, isPlaying: false });
+    super(GlobalAudioPlayerState.initial);
   }
-  set(state: Record<string, unknown>): void {
-    this.emit(state);
+  set(state: Partial<GlobalAudioPlayerStateFields>): void {
+    this.emit(GlobalAudioPlayerState.initial.copyWith(state));
   }
   play(): void {
     this.calls.push('play');
@@ -62,18 +66,10 @@ export async function topicHarness(readings: StoredReading[], options: { now?: D
   );
   c.registerLazySingleton(GlobalAudioPlayerCubit, () => player as unknown as GlobalAudioPlayerCubit);
   c.registerFactoryParam(
-    ContentFormatingManager,
-    (p) =>
-      new ContentFormatingManager(
-        p.model as ReadingModel,
-        { isDark: false },
-        fonts,
-      ) as unknown as ContentFormatingManager,
+    ReadingFormatterToken,
+    (p) => new ContentFormatingManager(p.model as ReadingModel, { isDark: false }, fonts),
   );
-  c.registerFactoryParam(
-    ContentShareManager,
-    (p) => new RealShareManager(p.model as ReadingModel) as unknown as ContentShareManager,
-  );
+  c.registerFactoryParam(ContentShareManager, (p) => new ContentShareManager(p.model as ReadingModel));
   const platform = createMemoryPlatform();
   const app: AppServices = {
     registry: c,
