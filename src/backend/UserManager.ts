@@ -1,8 +1,9 @@
 import { Emitter } from '../core/Emitter';
 import { log } from '../core/log';
 import type { Preferences } from '../platform/preferences/Preferences';
-import { NotesOwnership, type RawRow } from './NotesOwnership';
-import { INVALID_SESSION_CODE, errorText, isServerError } from './ParseErrors';
+import type { RawRow } from '../data/DataBaseService';
+import { NotesOwnership } from './NotesOwnership';
+import { INVALID_SESSION_CODE, isServerError, messageOf } from './ParseErrors';
 import type { ParseSdk, ParseUserObject } from './ParseSdk';
 import { SettingsService } from './SettingsService';
 import { UserModel, UserModelParser } from './UserModel';
@@ -35,11 +36,6 @@ export interface UserDataSync {
 export interface UserManagerOptions {
   /** The Parse SDK; the one that `SettingsService.initParse` set up when absent. */
   parse?: ParseSdk;
-}
-
-/** The text of a failed account operation, as the screens show it. */
-function failureText(e: unknown): string {
-  return isServerError(e) ? e.message : errorText(e);
 }
 
 /**
@@ -87,7 +83,7 @@ export class UserManager {
     try {
       user = await this.parse.User.logIn(email, password, { usePost: true });
     } catch (e) {
-      throw failureText(e);
+      throw messageOf(e);
     }
     await this._signedIn(user);
   }
@@ -106,7 +102,7 @@ export class UserManager {
         signedUp = await this.parse.User.logIn(email, password, { usePost: true });
       }
     } catch (e) {
-      throw failureText(e);
+      throw messageOf(e);
     }
     await this._signedIn(signedUp);
   }
@@ -115,7 +111,7 @@ export class UserManager {
     try {
       await this.parse.User.requestPasswordReset(email);
     } catch (e) {
-      throw failureText(e);
+      throw messageOf(e);
     }
   }
 

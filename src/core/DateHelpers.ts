@@ -1,8 +1,9 @@
+import { dayOf, sameDay } from './calendarDay';
 import { systemClock, type Clock } from './clock';
 
 /** Whether two dates fall on the same local calendar day; the times of day are not looked at. */
 export function isSameDate(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return sameDay(dayOf(a), dayOf(b));
 }
 
 /** Whether the date falls on today's local calendar day. */

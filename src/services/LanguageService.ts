@@ -4,16 +4,9 @@ import { AnalyticsProperty } from './analytics/AnalyticsEvent';
 import type { AnalyticsManager } from './analytics/AnalyticsManager';
 import { BroadcastStream } from '../core/BroadcastStream';
 import { Language } from './Language';
+import { normaliseLocaleName } from '../l10n/locale';
 
 export const SELECTED_LANGUAGE_KEY = 'selected_language_key';
-
-/**
- * The platform's locale as a locale name: the browser's "uk-UA" becomes "uk_UA" (the language part, then
- * the region, joined by "_"); a name without a separator stays as it is.
- */
-export function localeNameOf(tag: string | undefined): string {
-  return (tag ?? '').trim().replace(/-/g, '_');
-}
 
 /** The one holder of the content language: picks it on the first start, stores it and publishes every change. */
 export class LanguageService {
@@ -62,7 +55,8 @@ export class LanguageService {
   }
 
   private _detectInitialtLanguage(): Language {
-    const name = localeNameOf(this.platformLocale);
+    // The browser's "uk-UA" and the locale name "uk_UA" alike.
+    const name = normaliseLocaleName(this.platformLocale ?? '');
     const cut = name.includes('_') ? name.slice(0, name.indexOf('_')) : name;
     return Language.all.find((l) => l.code === cut) ?? Language.en;
   }

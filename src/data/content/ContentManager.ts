@@ -1,7 +1,7 @@
 import type { ContentType } from '../topics/ContentType';
 import { dayOf } from '../../core/calendarDay';
 import { log } from '../../core/log';
-import { NO_RESULTS_CODE, NO_RESULTS_MESSAGE, errorText, isServerError } from '../../backend/ParseErrors';
+import { NO_RESULTS_CODE, NO_RESULTS_MESSAGE, messageOf } from '../../backend/ParseErrors';
 import type { ParseSdk } from '../../backend/ParseSdk';
 import { SettingsService } from '../../backend/SettingsService';
 import type { Preferences } from '../../platform/preferences/Preferences';
@@ -52,11 +52,6 @@ export interface GetReadingArgs {
 /** The failure of a query that found nothing, as the Parse client reports it. */
 function noResults(): never {
   throw NO_RESULTS_MESSAGE;
-}
-
-/** The message text of a failed query (a string), as callers of the reading and group lookups receive it. */
-function messageOf(e: unknown): string {
-  return isServerError(e) ? e.message : errorText(e);
 }
 
 /**

@@ -10,12 +10,8 @@ import {
 } from '../../../ui/navigation/routeArguments';
 import { ChapterShortInfo, type ChapterData } from '../models/BibleModels';
 import type { BibleService } from '../services/BibleService';
+import { IdentityState } from '../../../core/equality';
 
-abstract class IdentityState {
-  equals(other: unknown): boolean {
-    return other === this;
-  }
-}
 export class BiblePageStartLoading extends IdentityState {}
 export class BiblePageLoaded extends IdentityState {
   constructor(

@@ -87,7 +87,7 @@ describe('BibleBaseDataProviderCubit', () => {
     });
     const { cubit } = provider(env);
     await settle();
-    expect(cubit.state).toEqual(new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound'));
+    expect(cubit.state).toEqual(new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', 'noResults'));
     expect(await env.files.list('databases')).toEqual([]);
     downloads[NKJV_URL] = good;
     await cubit.loadDefaultFromCache();
@@ -102,14 +102,14 @@ describe('BibleBaseDataProviderCubit', () => {
     const { cubit } = provider(env);
     await settle();
     expect(cubit.state).toEqual(
-      new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', true),
+      new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', 'network'),
     );
 
     const listed = bibleTestEnv({ sqlite });
     const second = provider(listed).cubit;
     await settle();
     expect(second.state).toEqual(
-      new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', false),
+      new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', 'noResults'),
     );
   });
 
@@ -120,7 +120,7 @@ describe('BibleBaseDataProviderCubit', () => {
     await settle();
     expect(env.translationService.currentTranslate.code).toBe('NKJV');
     expect(env.preferences.getString('selected_translate_key')).toBe('NKJV_en_Eng_English');
-    expect(states[0]).toEqual(new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound'));
+    expect(states[0]).toEqual(new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', 'noResults'));
     expect(states.at(-1)).toBeInstanceOf(BibleBaseDataProviderStateLoaded);
     expect(cubit.tryToGetBibleService()?.translate.code).toBe('NKJV');
   });

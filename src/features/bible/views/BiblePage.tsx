@@ -84,7 +84,9 @@ export function BiblePage(props: BiblePageProps): JSX.Element {
           nestedNavigatorKey={props.nestedNavigatorKey}
         />
         <div className={styles.failed} role="alert" data-testid="bible-failed">
-          <p>{state.offline ? S.of().generalNetworkError : S.of().bibleTranslationUnavailable}</p>
+          <p>
+            {state.failure === 'network' ? S.of().generalNetworkError : S.of().bibleTranslationUnavailable}
+          </p>
           <ActionButtonWidget
             title={S.of().actionRetry}
             isDark={dark}

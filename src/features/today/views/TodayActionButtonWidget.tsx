@@ -9,7 +9,7 @@ import {
   type HomeFeedViewActionButton,
 } from '../HomeFeedView';
 import type { GlobalAudioPlayerCubit } from '../../audio/global_audio_player_cubit';
-import { parseDayText } from '../todayLinks';
+import { dayOfLinkDate } from '../todayLinks';
 import { TintedIcon } from './TodayImages';
 import { cssColor } from './todayAssets';
 import { useTodayEnvironment } from './TodayEnvironment';
@@ -57,13 +57,7 @@ export function audioTarget(
   const id = metadata[AUDIO_CONTENT_TYPE_KEY];
   const dayText = metadata[AUDIO_DATE_KEY];
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof dayText !== 'string') return undefined;
-  let day: Date | undefined;
-  try {
-    day = parseDayText(dayText);
-  } catch {
-    day = undefined;
-  }
-  return { contentType: ContentType.of(id), day };
+  return { contentType: ContentType.of(id), day: dayOfLinkDate(dayText) };
 }
 
 export interface TodayActionButtonWidgetProps {
