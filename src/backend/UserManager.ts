@@ -1,4 +1,5 @@
-import { Emitter } from '../core/Emitter';
+import { BroadcastStream } from '../core/BroadcastStream';
+import type { Stream } from '../platform/Stream';
 import { log } from '../core/log';
 import type { Preferences } from '../platform/preferences/Preferences';
 import type { RawRow } from '../data/DataBaseService';
@@ -46,7 +47,7 @@ export interface UserManagerOptions {
 export class UserManager {
   private _parseUser: ParseUserObject | undefined;
   private _userModel: UserModel | undefined;
-  private readonly _stream = new Emitter<UserModel | undefined>();
+  private readonly _stream = new BroadcastStream<UserModel | undefined>();
   private readonly ownership: NotesOwnership;
   /** Completes when the stored user has been restored (not when the refresh from the server has). */
   readonly loaded: Promise<void>;
@@ -74,7 +75,7 @@ export class UserManager {
     return this._userModel;
   }
 
-  get userStream(): Emitter<UserModel | undefined> {
+  get userStream(): Stream<UserModel | undefined> {
     return this._stream;
   }
 
@@ -198,7 +199,7 @@ export class UserManager {
         log('Error setting the analytics user id: ', e);
       }
     }
-    this._stream.emit(model);
+    this._stream.add(model);
     this.sync.scheduleSync();
   }
 

@@ -1,15 +1,18 @@
 import type { Listener, Subscription } from './Emitter';
 
 /**
- * The broadcast stream of an app-wide service: no replay, and values are delivered asynchronously (in a
- * microtask) to the listeners that were subscribed when the value was added, in the order they subscribed.
- * A listener cancelled before the delivery does not receive it. Listeners read the service's current value
- * first, then follow the stream.
+ * The one kind of stream that app-wide services publish on (content language, Bible translation, theme,
+ * font size, signed-in user, synchronisation state, marked-as-read): no replay, and values are delivered
+ * asynchronously (in a microtask) to the listeners that were subscribed when the value was added, in the
+ * order they subscribed. A listener cancelled before the delivery does not receive it. Listeners read the
+ * service's current value first, then follow the stream.
  */
 export class BroadcastStream<T> {
   private readonly _listeners = new Set<{ fn: Listener<T> }>();
+  private _closed = false;
 
   listen(listener: Listener<T>): Subscription {
+    if (this._closed) return { cancel() {} };
     const entry = { fn: listener };
     this._listeners.add(entry);
     return { cancel: () => void this._listeners.delete(entry) };
@@ -32,5 +35,11 @@ export class BroadcastStream<T> {
 
   get hasListeners(): boolean {
     return this._listeners.size > 0;
+  }
+
+  /** No value is delivered from now on, not even one added before. */
+  close(): void {
+    this._closed = true;
+    this._listeners.clear();
   }
 }

@@ -1,4 +1,5 @@
-import { Emitter } from '../../core/Emitter';
+import { BroadcastStream } from '../../core/BroadcastStream';
+import type { Stream } from '../../platform/Stream';
 import { systemClock, systemTimers, type Clock, type TimerHandle, type Timers } from '../../core/clock';
 import { log } from '../../core/log';
 import { NotesOwnership } from '../../backend/NotesOwnership';
@@ -143,7 +144,7 @@ export class DataSyncService {
   private _lastSyncDate: Date;
   private _timer: TimerHandle | undefined;
   private _state: DataSyncState;
-  private readonly _stream = new Emitter<DataSyncState>();
+  private readonly _stream = new BroadcastStream<DataSyncState>();
   /** The run in progress, if any. */
   private _currentRun: Promise<DataSyncState> | undefined;
   /** Bumped when the run in progress must store nothing more. */
@@ -171,7 +172,7 @@ export class DataSyncService {
     return this._state;
   }
 
-  get stateStream(): Emitter<DataSyncState> {
+  get stateStream(): Stream<DataSyncState> {
     return this._stream;
   }
 
@@ -440,6 +441,6 @@ export class DataSyncService {
 
   private _dispatchState(state: DataSyncState): void {
     this._state = state;
-    this._stream.emit(state);
+    this._stream.add(state);
   }
 }

@@ -1,5 +1,6 @@
 import { Cubit } from '../../core/Cubit';
-import { Emitter, type Subscription } from '../../core/Emitter';
+import { BroadcastStream } from '../../core/BroadcastStream';
+import type { Subscription } from '../../core/Emitter';
 import { systemClock, systemTimers, type Clock, type Timers } from '../../core/clock';
 import { log } from '../../core/log';
 import { ContentType } from '../../data/topics/ContentType';
@@ -168,7 +169,7 @@ export function parseIsoLocal(text: string): Date | undefined {
  * creation when it was saved less than six hours before.
  */
 export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
-  private readonly _markedAsRead = new Emitter<void>();
+  private readonly _markedAsRead = new BroadcastStream<void>();
   /** One signal each time the player marks its reading read. */
   readonly markedAsReadStream: Stream<void> = this._markedAsRead;
 
@@ -478,7 +479,7 @@ export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
       await this.database.saveIsReadTopicByDate(date, topic);
       this.stats?.clearCache();
       if (reading === this._itemReading) this._isRead = true;
-      if (!this.isClosed) this._markedAsRead.emit();
+      if (!this.isClosed) this._markedAsRead.add();
     } catch (e) {
       log('The read mark of the reading could not be written: ', e);
     } finally {

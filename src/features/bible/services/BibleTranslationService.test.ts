@@ -46,11 +46,14 @@ describe('BibleTranslationService', () => {
     expect(service.currentTranslate.language).toEqual(Language.en);
 
     service.changeTranslate(new BibleTranslates('NKJV', Language.es)); // same code, other language: nothing
+    await Promise.resolve();
     expect(events).toEqual([]);
     expect(prefs.getString(SELECTED_TRANSLATE_KEY)).toBe('NKJV_en_Eng_English');
 
     const ukr = new BibleTranslates('DEMO-UK', Language.uk);
     service.changeTranslate(ukr);
+    expect(events).toEqual([]); // delivered after the caller's step, as every app-wide stream
+    await Promise.resolve();
     expect(events).toEqual([ukr]);
     expect(prefs.getString(SELECTED_TRANSLATE_KEY)).toBe('DEMO-UK_uk_Укр_Українська мова');
     expect(properties.map((p) => p.value)).toEqual(['NKJV', 'DEMO-UK']);

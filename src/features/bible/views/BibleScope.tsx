@@ -1,5 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
-import type { Subscription } from '../../../core/Emitter';
+import { createContext, useContext, useMemo } from 'react';
 import { RestAPIService } from '../../../backend/RestAPIService';
 import type { FileSystem } from '../../../platform/files/FileSystem';
 import type { SqliteHost } from '../../../data/sql/SqlDatabase';
@@ -119,15 +118,4 @@ export function createBibleDatabaseFiles(options: {
 
 export function newDataBaseService(deps: BibleDependencies): BibleDataBaseService {
   return new BibleDataBaseService(deps.databaseFiles);
-}
-
-/** A service stream's latest value, starting from its current one. */
-export function useServiceValue<T>(read: () => T, stream: { listen(fn: (v: T) => void): Subscription }): T {
-  const [value, setValue] = useState(read);
-  useEffect(() => {
-    setValue(read());
-    const sub = stream.listen((v) => setValue(v));
-    return () => sub.cancel();
-  }, [stream]);
-  return value;
 }
