@@ -63,7 +63,7 @@ async function main(): Promise<void> {
       appId: config.parseAppId,
     });
     // 5. The service registry.
-    await ModuleContainer.initialize(platform);
+    await ModuleContainer.initialize(platform, { parse: Parse });
   } catch (e) {
     return fail(root, e);
   }

@@ -1,3 +1,4 @@
+import Parse from 'parse/node';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Container } from '../core/Container';
 import { captureLog } from '../core/log';
@@ -26,6 +27,7 @@ async function start(platform = createMemoryAppPlatform()) {
   const order: string[] = [];
   const container = await ModuleContainer.initialize(platform, {
     container: new Container(),
+    parse: Parse,
     onEagerStep: (s) => order.push(s),
   });
   return { container, order, platform };
@@ -162,10 +164,10 @@ describe('ModuleContainer', () => {
   it('takes a fresh random device id when the distinct id cannot be read, and fills the registry once', async () => {
     const platform = createMemoryAppPlatform();
     const container = new Container();
-    await ModuleContainer.initialize(platform, { container });
+    await ModuleContainer.initialize(platform, { container, parse: Parse });
     const first = container.get(RestAPIService).deviceId;
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
-    expect(await ModuleContainer.initialize(platform, { container })).toBe(container);
+    expect(await ModuleContainer.initialize(platform, { container, parse: Parse })).toBe(container);
     expect(container.registrations()).toHaveLength(33);
     ModuleContainer.resetForTests();
     const again = await start(platform);

@@ -33,12 +33,15 @@ import { LocalNotificationManager } from '../services/LocalNotificationManager';
 import { UpdaterService } from '../services/UpdaterService';
 import { DeepLinkHandlerToken } from '../ui/navigation/deepLinks';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
+import type { ParseSdk } from '../backend/ParseSdk';
 import type { AppPlatform } from './AppPlatform';
 import { DeeplinkNavigationManager } from './deeplinks/DeeplinkNavigationManager';
 import { Routes } from './Routes';
 import { AttributionToken, MixpanelToken, PreferencesToken } from './tokens';
 
 export interface ModuleContainerOptions {
+  /** The Parse SDK that `SettingsService.initParse` set up; every backend service is given it. */
+  parse: ParseSdk;
   /** The registry to fill; the process-wide one when absent. */
   container?: Container;
   clock?: Clock;
@@ -63,11 +66,12 @@ export class ModuleContainer {
   /** The process-wide registry. */
   static readonly container = new Container();
 
-  static async initialize(platform: AppPlatform, options: ModuleContainerOptions = {}): Promise<Container> {
+  static async initialize(platform: AppPlatform, options: ModuleContainerOptions): Promise<Container> {
     const container = options.container ?? ModuleContainer.container;
     if (ModuleContainer.isInitialized) return container;
     const step = options.onEagerStep ?? (() => {});
     const clock = options.clock ?? systemClock;
+    const { parse } = options;
     const { mixpanel, appsFlyer, amplitude, firebase } = platform.analytics;
 
     // The eager services, in this order; each awaited step completes before the next begins.
@@ -102,7 +106,7 @@ export class ModuleContainer {
     step('AppsFlyer');
     await optionalStep('Amplitude', () => amplitude.init());
     step('Amplitude');
-    const api = new RestAPIService(session, platform.deviceInfo);
+    const api = new RestAPIService(session, platform.deviceInfo, { parse });
     step('RestAPIService');
     const analytics = new AnalyticsManager(amplitude, appsFlyer, mixpanel, firebase);
     step('AnalyticsManager');
@@ -164,6 +168,7 @@ export class ModuleContainer {
       // What the preload stores waits for this run's version-key check, which may wipe the cache first.
       () =>
         new ContentSyncManager(c.get(DataBaseService), {
+          parse,
           beforeStore: () => c.get(ContentManager).ensureFlushChecked(),
         }),
     );
@@ -179,10 +184,10 @@ export class ModuleContainer {
       const a = c.get(RestAPIService);
       return new ReadingsStoryService(analytics, d, a, ReadingsStoryService.idFrom(params));
     });
-    c.registerLazySingleton(DataSyncService, () => new DataSyncService(c.get(DataBaseService), preferences));
+    c.registerLazySingleton(DataSyncService, () => new DataSyncService(c.get(DataBaseService), preferences, { parse }));
     c.registerLazySingleton(
       ContentManager,
-      () => new ContentManager(c.get(DataBaseService), preferences, api),
+      () => new ContentManager(c.get(DataBaseService), preferences, api, { parse }),
     );
     c.registerFactoryParam(ReadingFormatterToken, (params: Params) => {
       const model = readingParam(params);
@@ -195,7 +200,7 @@ export class ModuleContainer {
       const sync = c.get(DataSyncService);
       const db = c.get(DataBaseService);
       const an = c.get(AnalyticsManager);
-      return new UserManager(an, db, sync, preferences);
+      return new UserManager(an, db, sync, preferences, { parse });
     });
     c.registerLazySingleton(AdsManager, () => new AdsManager(c.get(RestAPIService)));
     c.registerLazySingleton(LocalNotificationManager, () => {

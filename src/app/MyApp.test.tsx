@@ -1,19 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Container } from '../core/Container';
 import { MemoryRemoteConfig } from '../platform/remoteConfig/MemoryRemoteConfig';
 import { createMemoryAppPlatform } from './AppPlatform';
-import { ModuleContainer } from './ModuleContainer';
+import { initializeTestRegistry } from './testing/testApp';
 import { MyApp } from './MyApp';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { ColorMode, ColorsService, THEME_MODE_KEY } from '../services/ColorsService';
 
 async function startApp(stored?: string) {
-  ModuleContainer.resetForTests();
   const platform = createMemoryAppPlatform({ remoteConfig: new MemoryRemoteConfig() });
   if (stored) await platform.preferences.setString(THEME_MODE_KEY, stored);
-  const container = await ModuleContainer.initialize(platform, { container: new Container() });
+  const container = await initializeTestRegistry(platform);
   render(<MyApp container={container} platform={platform} appName="Daily Reading" />);
   await screen.findByTestId('home');
   const root = () => document.querySelector('.app-root')!;
@@ -47,6 +45,21 @@ describe('MyApp', () => {
     expect(Number(root().getAttribute('data-build'))).toBe(builds + 1);
     expect(container.get(NavigatorKey).current).toBe(navigator);
     expect(navigator.routes.map((r) => r.name)).toEqual(routes);
+  });
+
+  it('closes the route opened last at each press of the device back button, and leaves the app when none is open', async () => {
+    const { container, platform } = await startApp();
+    const navigator = container.get(NavigatorKey).current!;
+    await act(async () => void navigator.pushNamed('content', { type: '8' }));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/', 'content']);
+    let used = false;
+    await act(async () => void (used = platform.backButton.press()));
+    expect(used).toBe(true);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
+    expect(platform.backButton.leftApp).toBe(0);
+    await act(async () => void platform.backButton.press());
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
+    expect(platform.backButton.leftApp).toBe(1);
   });
 
   it('in auto mode takes the platform brightness, and follows it at the next lifecycle change', async () => {

@@ -23,7 +23,7 @@ import { FakesplashWidget } from './FakesplashWidget';
 import { BibleFilesContext } from '../features/bible/views/BibleScope';
 import { createAppBibleFiles } from './bibleDependencies';
 import { initFFlags } from './initFeatureFlags';
-import { Navigator, NavigatorKey } from '../ui/navigation';
+import { browserHistory, Navigator, NavigatorKey } from '../ui/navigation';
 import { DeepLinkHandlerToken } from '../ui/navigation/deepLinks';
 import { Routes } from './Routes';
 import { AnalyticsManager } from '../services/analytics/AnalyticsManager';
@@ -146,6 +146,11 @@ function MainInterface(props: MyAppProps & { onReady: () => void }): JSX.Element
   const isDark = isNightMode(build.mode, platform.brightness.current);
   const theme = useMemo(() => ({ isDark, mode: build.mode, serial: build.serial }), [isDark, build]);
   useEffect(() => applyThemeToDocument(isDark), [isDark]);
+  // The device's back button closes the route opened last, whichever navigator holds it.
+  useEffect(() => {
+    const sub = platform.backButton.onBack(() => browserHistory.handleBack());
+    return () => sub.cancel();
+  }, [platform]);
   useEffect(() => props.onReady(), []);
 
   return (

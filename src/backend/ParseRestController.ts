@@ -88,7 +88,8 @@ export function createParseRestController(
   }
 
   const controller = {
-    async ajax(method: string, url: string, data: unknown, headers?: HttpHeaders): Promise<AjaxResult> {
+    // `request` tunnels every method through POST, and the SDK's file transfers are not used.
+    async ajax(_method: string, url: string, data: unknown, headers?: HttpHeaders): Promise<AjaxResult> {
       const h: HttpHeaders = { ...(headers ?? {}) };
       if (typeof h['Content-Type'] !== 'string') h['Content-Type'] = 'text/plain'; // no CORS pre-flight
       if (CoreManager.get('IS_NODE')) {
@@ -102,21 +103,7 @@ export function createParseRestController(
           : data === undefined || data === null
             ? undefined
             : JSON.stringify(data);
-      let result: HttpResponse;
-      switch (method) {
-        case 'GET':
-          result = await client.get(url, h);
-          break;
-        case 'PUT':
-          result = await client.put(url, body, h);
-          break;
-        case 'DELETE':
-          result = await client.delete(url, h);
-          break;
-        default:
-          result = await client.post(url, body, h);
-      }
-      return interpret(result);
+      return interpret(await client.post(url, body, h));
     },
 
     async request(method: string, path: string, data: unknown, options?: RequestOptions): Promise<unknown> {

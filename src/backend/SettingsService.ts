@@ -36,7 +36,6 @@ export class SettingsService {
 
   private static _serverUrls: readonly string[] = DEFAULT_PARSE_SERVER_URLS.map(stripSlash);
   private static _client: ReadingParseClient | undefined;
-  private static _parse: ParseSdk | undefined;
 
   /** The server list in use, primary first. */
   static get serverUrls(): string[] {
@@ -55,13 +54,6 @@ export class SettingsService {
   /** The failover client, once `initParse` has run. */
   static get client(): ReadingParseClient | undefined {
     return SettingsService._client;
-  }
-
-  /** The SDK that `initParse` set up. */
-  static get parse(): ParseSdk {
-    const p = SettingsService._parse;
-    if (!p) throw new Error('The Parse client is not set up yet');
-    return p;
   }
 
   /**
@@ -99,7 +91,6 @@ export class SettingsService {
       createParseRestController(Parse, client, options.newRequestId ?? (() => uuidV4())) as any,
     );
     SettingsService._client = client;
-    SettingsService._parse = Parse;
     await client.ready;
     return true;
   }

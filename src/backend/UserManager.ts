@@ -6,7 +6,6 @@ import type { RawRow } from '../data/DataBaseService';
 import { NotesOwnership } from './NotesOwnership';
 import { INVALID_SESSION_CODE, isServerError, messageOf } from './ParseErrors';
 import type { ParseSdk, ParseUserObject } from './ParseSdk';
-import { SettingsService } from './SettingsService';
 import { UserModel, UserModelParser } from './UserModel';
 
 /** The analytics side of the account (AnalyticsManager fits). */
@@ -35,8 +34,8 @@ export interface UserDataSync {
 }
 
 export interface UserManagerOptions {
-  /** The Parse SDK; the one that `SettingsService.initParse` set up when absent. */
-  parse?: ParseSdk;
+  /** The Parse SDK that `SettingsService.initParse` set up. */
+  parse: ParseSdk;
 }
 
 /**
@@ -57,14 +56,14 @@ export class UserManager {
     private readonly database: UserNotesDatabase,
     private readonly sync: UserDataSync,
     preferences: Preferences,
-    private readonly options: UserManagerOptions = {},
+    private readonly options: UserManagerOptions,
   ) {
     this.ownership = new NotesOwnership(preferences);
     this.loaded = this._loadCachedUser().catch((e) => log('Error loading the stored user: ', e));
   }
 
   private get parse(): ParseSdk {
-    return this.options.parse ?? SettingsService.parse;
+    return this.options.parse;
   }
 
   get parseUser(): ParseUserObject | undefined {

@@ -39,6 +39,9 @@ import type { UuidSource } from './uuid/UuidSource';
 import { MemoryUuidSource } from './uuid/MemoryUuidSource';
 import { WebUuidSource } from './uuid/WebUuidSource';
 import type { AudioPlatform } from './audio/AudioPlatform';
+import type { BackButton } from './backButton/BackButton';
+import { MemoryBackButton } from './backButton/MemoryBackButton';
+import { WebBackButton } from './backButton/WebBackButton';
 import { MemoryAudioPlatform } from './audio/MemoryAudioPlatform';
 import { WebAudioPlatform } from './audio/WebAudioPlatform';
 
@@ -58,6 +61,7 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   uuid: UuidSource;
   audio: AudioPlatform;
+  backButton: BackButton;
 }
 
 /** The browser's platform; the preferences are read into memory before it is handed out. */
@@ -79,6 +83,7 @@ export async function createWebPlatform(): Promise<Platform> {
     deviceInfo: new WebDeviceInfo(),
     uuid: new WebUuidSource(),
     audio: new WebAudioPlatform(),
+    backButton: new WebBackButton(),
   };
 }
 
@@ -108,6 +113,7 @@ export interface MemoryPlatform extends Platform {
   deviceInfo: MemoryDeviceInfo;
   uuid: MemoryUuidSource;
   audio: MemoryAudioPlatform;
+  backButton: MemoryBackButton;
 }
 
 /**
@@ -133,6 +139,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = object>(
     deviceInfo: new MemoryDeviceInfo(),
     uuid: new MemoryUuidSource(),
     audio: new MemoryAudioPlatform(),
+    backButton: new MemoryBackButton(),
   };
   return Object.assign(base, overrides);
 }

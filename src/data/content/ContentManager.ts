@@ -3,7 +3,6 @@ import { dayOf } from '../../core/calendarDay';
 import { log } from '../../core/log';
 import { NO_RESULTS_CODE, NO_RESULTS_MESSAGE, messageOf } from '../../backend/ParseErrors';
 import type { ParseSdk } from '../../backend/ParseSdk';
-import { SettingsService } from '../../backend/SettingsService';
 import type { Preferences } from '../../platform/preferences/Preferences';
 import type { DataBaseService } from '../DataBaseService';
 import type { CommentModel } from '../models/CommentModel';
@@ -37,8 +36,8 @@ export type ContentDatabase = Pick<
 >;
 
 export interface ContentManagerOptions {
-  /** The Parse SDK; the one that `SettingsService.initParse` set up when absent. */
-  parse?: ParseSdk;
+  /** The Parse SDK that `SettingsService.initParse` set up. */
+  parse: ParseSdk;
 }
 
 export interface GetReadingArgs {
@@ -67,11 +66,11 @@ export class ContentManager {
     private readonly database: ContentDatabase,
     private readonly preferences: Preferences,
     private readonly api: DataBaseVersionKeySource,
-    private readonly options: ContentManagerOptions = {},
+    private readonly options: ContentManagerOptions,
   ) {}
 
   private get parse(): ParseSdk {
-    return this.options.parse ?? SettingsService.parse;
+    return this.options.parse;
   }
 
   async getReading(args: GetReadingArgs): Promise<ReadingModel> {

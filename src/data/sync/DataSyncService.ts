@@ -5,7 +5,6 @@ import { log } from '../../core/log';
 import { NotesOwnership } from '../../backend/NotesOwnership';
 import { errorText, isServerError, type ServerError } from '../../backend/ParseErrors';
 import type { ParseSdk } from '../../backend/ParseSdk';
-import { SettingsService } from '../../backend/SettingsService';
 import type { Preferences } from '../../platform/preferences/Preferences';
 import type { DataBaseService, RawRow } from '../DataBaseService';
 import { CommentModel } from '../models/CommentModel';
@@ -39,8 +38,8 @@ export type SyncDatabase = Pick<
 >;
 
 export interface DataSyncServiceOptions {
-  /** The Parse SDK; the one that `SettingsService.initParse` set up when absent. */
-  parse?: ParseSdk;
+  /** The Parse SDK that `SettingsService.initParse` set up. */
+  parse: ParseSdk;
   clock?: Clock;
   timers?: Timers;
   /**
@@ -155,7 +154,7 @@ export class DataSyncService {
   constructor(
     private readonly database: SyncDatabase,
     private readonly preferences: Preferences,
-    private readonly options: DataSyncServiceOptions = {},
+    private readonly options: DataSyncServiceOptions,
   ) {
     this.clock = options.clock ?? systemClock;
     this.timers = options.timers ?? systemTimers;
@@ -165,7 +164,7 @@ export class DataSyncService {
   }
 
   private get parse(): ParseSdk {
-    return this.options.parse ?? SettingsService.parse;
+    return this.options.parse;
   }
 
   get currentState(): DataSyncState {

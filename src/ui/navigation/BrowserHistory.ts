@@ -3,8 +3,8 @@
  *
  * Each pushed route adds one history entry. The browser's back (popstate) closes the route that was
  * pushed last, whichever navigator holds it; a route that the app closes itself steps history back,
- * and that step is not taken for a second close. The Android back button reaches the same path
- * through `handleBack`.
+ * and that step is not taken for a second close. The device's back button (the platform's
+ * `BackButton`, wired by the root view) reaches the same path through `handleBack`.
  */
 
 /** What the history needs of a navigator's route. */

@@ -1,4 +1,5 @@
 // Test helpers: the real local store in memory, with readings put in as the server would hand them.
+import Parse from 'parse/node';
 import { ContentType } from '../../../data/topics/ContentType';
 import { Emitter } from '../../../core/Emitter';
 import { DataBaseService } from '../../../data/DataBaseService';
@@ -40,9 +41,12 @@ export async function contentStore(readings: StoredReading[]) {
   const host = createMemorySqliteHost();
   const sql = await host.open('reading.db');
   const db = new DataBaseService(async () => sql);
-  const manager = new ContentManager(db, new MemoryPreferences(), {
-    getDataBaseVersionKey: async () => 'test-key',
-  });
+  const manager = new ContentManager(
+    db,
+    new MemoryPreferences(),
+    { getDataBaseVersionKey: async () => 'test-key' },
+    { parse: Parse },
+  );
   // The first version-key check of a run wipes readings once: let it happen before they are stored.
   await manager.ensureFlushChecked();
   for (const r of readings) await db.saveReading(morningObject(r));
