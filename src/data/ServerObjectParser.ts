@@ -1,7 +1,5 @@
-import { ContentType } from './topics/ContentType';
 import {
   formatYmd,
-  midnightOf,
   utcDayOf,
   utcMidnightOf,
   addDays,
@@ -13,228 +11,24 @@ import { CommentModel } from './models/CommentModel';
 import { HighlightModel } from './models/HighlightModel';
 import { ReadinigGroupModel } from './models/ReadingGroupModel';
 import { ReadingModel } from './models/ReadingModel';
+import {
+  type CommentRow,
+  type GroupRow,
+  type HighlightRow,
+  type ParseObjectFactory,
+  type ReadingRow,
+  type ServerObject,
+  type WritableServerObject,
+} from './serverRows';
+import { dayOfStoredText, fromMillis, millis, Reader, type Source } from './serverValues';
 
-/**
- * What the conversions read of a server object. `Parse.Object` has this shape; the conversions only
- * read it, so they need no SDK.
- */
-export interface ServerObject {
-  readonly className: string;
-  readonly id?: string;
-  readonly createdAt?: Date;
-  readonly updatedAt?: Date;
-  get(key: string): unknown;
-}
-
-/** What the conversions need of the Parse SDK to make objects for upload (`Parse` itself). */
-export interface ParseObjectFactory<O> {
-  Object: new (className: string) => O;
-}
-interface WritableServerObject {
-  id?: string;
-  set(key: string, value: unknown): unknown;
-}
-
-// Rows: column name to value, NULL for an absent value. Keys are listed in the order they are written.
-
-export interface ReadingRow {
-  id: string;
-  verse: string | null;
-  content: string | null;
-  title: string | null;
-  /** The content type id; NULL when the object has none, which the table refuses. */
-  type: number | null;
-  groupId: string | null;
-  /** The day text, "2024/3/7". */
-  date: string;
-}
-
-export interface GroupRow {
-  id: string;
-  groupId: string | null;
-  title: string | null;
-  name: string | null;
-  contentType: number | null;
-  startDate: string;
-  endDate: string;
-}
-
-export interface CommentRow {
-  readingId: string;
-  parseId: string | null;
-  comment: string;
-  /** Milliseconds since the epoch, 0 when absent. */
-  createdDate: number;
-  uniqueId: string;
-  updatedAt: number;
-  contentType: number;
-}
-
-export interface HighlightRow {
-  readingId: string;
-  start: number;
-  selectionLength: number;
-  parseId: string | null;
-  surroundingText: string;
-  highlightedText: string;
-  createdDate: number;
-  uniqueId: string;
-  updatedAt: number;
-  contentType: number;
-  /** Stored as 1 or 0. */
-  deleted: boolean;
-}
-
-export const READING_COLUMNS = ['id', 'verse', 'content', 'title', 'type', 'groupId', 'date'] as const;
-export const GROUP_COLUMNS = [
-  'id',
-  'groupId',
-  'title',
-  'name',
-  'contentType',
-  'startDate',
-  'endDate',
-] as const;
-export const COMMENT_COLUMNS = [
-  'readingId',
-  'parseId',
-  'comment',
-  'createdDate',
-  'uniqueId',
-  'updatedAt',
-  'contentType',
-] as const;
-export const HIGHLIGHT_COLUMNS = [
-  'readingId',
-  'start',
-  'selectionLength',
-  'parseId',
-  'surroundingText',
-  'highlightedText',
-  'createdDate',
-  'uniqueId',
-  'updatedAt',
-  'contentType',
-  'deleted',
-] as const;
-
-/** A day text piece that is not an integer. */
-export class FormatError extends Error {
-  override readonly name = 'FormatError';
-}
+export * from './serverRows';
+export { FormatError } from './serverValues';
 
 /** A server object that could not be converted, as listed by `convertAll`. */
 export interface ConversionFailure<S> {
   readonly source: S;
   readonly error: Error;
-}
-
-/** A row: column name to value. */
-type Source = object;
-
-function describe(v: unknown): string {
-  if (v === null) return 'null';
-  if (v === undefined) return 'nothing';
-  if (v instanceof Date) return 'a date';
-  if (Array.isArray(v)) return 'a list';
-  return typeof v === 'string'
-    ? `the text ${JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v)}`
-    : `${typeof v} ${String(v)}`;
-}
-
-/** Reads values of one row or object, failing with a message that names it. */
-class Reader {
-  constructor(
-    private readonly what: string,
-    private readonly read: (key: string) => unknown,
-  ) {}
-
-  static row(table: string, row: Source): Reader {
-    if (typeof row !== 'object' || row === null)
-      throw new TypeError(`A ${table} row must be an object, got ${describe(row)}`);
-    return new Reader(`${table} row`, (k) => (row as Record<string, unknown>)[k]);
-  }
-
-  static object(className: string, object: ServerObject): Reader {
-    if (typeof object !== 'object' || object === null || typeof object.get !== 'function') {
-      throw new TypeError(`A ${className} object is required, got ${describe(object)}`);
-    }
-    if (object.className !== className) {
-      throw new TypeError(`A ${className} object is required, got one of class ${String(object.className)}`);
-    }
-    return new Reader(`${className} object ${JSON.stringify(object.id ?? '(no objectId)')}`, (k) =>
-      object.get(k),
-    );
-  }
-
-  objectId(object: ServerObject): string {
-    const id: unknown = object.id;
-    return typeof id === 'string' && id !== '' ? id : this.fail('objectId', 'a text', id);
-  }
-
-  fail(key: string, expected: string, value: unknown): never {
-    throw new TypeError(`${this.what}: "${key}" must be ${expected}, got ${describe(value)}`);
-  }
-
-  string(key: string, value = this.read(key)): string {
-    return typeof value === 'string' ? value : this.fail(key, 'a text', value);
-  }
-
-  optString(key: string, value = this.read(key)): string | undefined {
-    return value === undefined || value === null ? undefined : this.string(key, value);
-  }
-
-  int(key: string, value = this.read(key)): number {
-    if (typeof value === 'bigint' && Number.isSafeInteger(Number(value))) return Number(value);
-    return typeof value === 'number' && Number.isSafeInteger(value)
-      ? value
-      : this.fail(key, 'an integer', value);
-  }
-
-  optInt(key: string, value = this.read(key)): number | undefined {
-    return value === undefined || value === null ? undefined : this.int(key, value);
-  }
-
-  bool(key: string, value = this.read(key)): boolean {
-    return typeof value === 'boolean' ? value : this.fail(key, 'true or false', value);
-  }
-
-  date(key: string, value = this.read(key)): Date {
-    return value instanceof Date && !Number.isNaN(value.getTime()) ? value : this.fail(key, 'a date', value);
-  }
-
-  optDate(key: string, value: unknown): Date | undefined {
-    return value === undefined || value === null ? undefined : this.date(key, value);
-  }
-
-  contentType(key: string, value = this.read(key)): ContentType {
-    return ContentType.of(this.int(key, value));
-  }
-
-  dayText(key: string, value = this.read(key)): Date {
-    const text = this.string(key, value);
-    try {
-      return ServerObjectParser.getDateTimeRepresentation(text);
-    } catch (e) {
-      const err = e as Error;
-      const Ctor =
-        err instanceof RangeError ? RangeError : err instanceof FormatError ? FormatError : TypeError;
-      throw new Ctor(`${this.what}: "${key}": ${err.message}`);
-    }
-  }
-}
-
-/** Milliseconds since the epoch of a time, 0 when absent. */
-function millis(what: string, date: Date | undefined): number {
-  if (date === undefined) return 0;
-  const ms = date instanceof Date ? date.getTime() : NaN;
-  if (Number.isNaN(ms)) throw new TypeError(`${what} must be a valid date`);
-  return Math.floor(ms);
-}
-
-/** The local date-time of stored milliseconds. */
-function fromMillis(ms: number): Date {
-  return new Date(ms);
 }
 
 /**
@@ -279,26 +73,7 @@ export class ServerObjectParser {
    * piece that is not an integer a FormatError, and a day that does not exist a RangeError.
    */
   static getDateTimeRepresentation(text: string): Date {
-    const pieces = text.split('/').map((p) => {
-      if (!/^[+-]?\d+$/.test(p))
-        throw new FormatError(
-          `${JSON.stringify(p)} in the day text ${JSON.stringify(text)} is not an integer`,
-        );
-      return Number.parseInt(p, 10);
-    });
-    if (pieces.length < 3)
-      throw new RangeError(`The day text ${JSON.stringify(text)} needs a year, a month and a day`);
-    const [year, month, day] = pieces as [number, number, number];
-    const date = midnightOf({ year, month, day });
-    if (
-      Number.isNaN(date.getTime()) ||
-      date.getFullYear() !== year ||
-      date.getMonth() + 1 !== month ||
-      date.getDate() !== day
-    ) {
-      throw new RangeError(`The day text ${JSON.stringify(text)} names no day of the calendar`);
-    }
-    return date;
+    return dayOfStoredText(text);
   }
 
   /** The date under a note: "d MMMM" ("7 March") in the interface language. */

@@ -12,12 +12,10 @@ import { AudioMediaItem } from './AudioMediaItem';
 import { AudioPlayerHandler } from './AudioPlayerHandler';
 import {
   GlobalAudioPlayerCubit,
-  GlobalAudioPlayerKeys as K,
-  RESTORE_WINDOW_MS,
-  audioProgress,
-  formatAudioTime,
   type AudioLinkSource,
 } from './global_audio_player_cubit';
+import { GlobalAudioPlayerKeys as K, RESTORE_WINDOW_MS } from './savedAudioPlayer';
+import { audioProgress, formatAudioTime } from './audioTime';
 
 const host = createMemorySqliteHost();
 afterAll(() => host.dispose());

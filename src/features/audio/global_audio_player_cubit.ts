@@ -7,30 +7,17 @@ import { ContentType } from '../../data/topics/ContentType';
 import type { Topic } from '../../data/topics/Topic';
 import { TopicToContentTypeConfig } from '../../services/TopicToContentTypeConfig';
 import { AnalyticsEvent } from '../../services/analytics/AnalyticsEvent';
-import { currentLocaleName } from '../../l10n/S';
 import type { AppLifecycle } from '../../platform/lifecycle/AppLifecycle';
 import type { Preferences } from '../../platform/preferences/Preferences';
 import type { Stream } from '../../platform/Stream';
 import { AudioMediaItem } from './AudioMediaItem';
+import { albumOf, audioProgress, formatAudioTime } from './audioTime';
+import { clearSavedPlayer, readSavedPlayer, writeSavedPlayer } from './savedAudioPlayer';
 import type { AudioPlayerHandler } from './AudioPlayerHandler';
 import { GlobalAudioPlayerState } from './global_audio_player_state';
 
 export { GlobalAudioPlayerState } from './global_audio_player_state';
 
-/** The saved player, in key-value preferences. */
-export const GlobalAudioPlayerKeys = {
-  mediaItemId: 'global_audio_player_media_item_id',
-  contentType: 'global_audio_player_content_type',
-  date: 'global_audio_player_date',
-  title: 'global_audio_player_title',
-  speed: 'global_audio_player_speed',
-  position: 'global_audio_player_position',
-  isVisible: 'global_audio_player_is_visible',
-  lastUsedTimestamp: 'global_audio_player_last_used_timestamp',
-} as const;
-
-/** A saved player older than this is not restored (six hours). */
-export const RESTORE_WINDOW_MS = 21_600_000;
 /** While audio plays, the position is saved at most this often. */
 export const SAVE_INTERVAL_MS = 5_000;
 export const SKIP_MS = 15_000;
@@ -81,84 +68,6 @@ export interface GlobalAudioPlayerOptions {
 export function nextSpeed(speed: number): number {
   const i = SPEEDS.indexOf(speed);
   return i < 0 ? SPEEDS[0]! : SPEEDS[(i + 1) % SPEEDS.length]!;
-}
-
-const formatters = new Map<string, Intl.NumberFormat>();
-function twoDigits(n: number): string {
-  const locale = currentLocaleName().replace(/_/g, '-');
-  let f = formatters.get(locale);
-  if (!f) {
-    try {
-      f = new Intl.NumberFormat(locale, {
-        minimumIntegerDigits: 2,
-        useGrouping: false,
-        maximumFractionDigits: 0,
-      });
-    } catch {
-      f = new Intl.NumberFormat('en', {
-        minimumIntegerDigits: 2,
-        useGrouping: false,
-        maximumFractionDigits: 0,
-      });
-    }
-    formatters.set(locale, f);
-  }
-  return f.format(n);
-}
-
-/** "mm:ss" of a duration in milliseconds: whole minutes, and whole seconds modulo 60. */
-export function formatAudioTime(ms: number): string {
-  const whole = Math.max(0, Math.floor(ms / 1000));
-  return `${twoDigits(Math.floor(whole / 60))}:${twoDigits(whole % 60)}`;
-}
-
-/** The elapsed fraction: whole seconds over whole seconds; 0 while the duration is under one second. */
-export function audioProgress(positionMs: number, durationMs: number): number {
-  const total = Math.floor(durationMs / 1000);
-  if (total < 1) return 0;
-  return Math.floor(positionMs / 1000) / total;
-}
-
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-/** "dd.MM.yyyy", the media controls' second line. */
-export function albumOf(date: Date | undefined): string {
-  return date ? `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${pad(date.getFullYear(), 4)}` : '';
-}
-
-/** ISO 8601 local time without a zone: "2024-03-05T00:00:00.000". */
-export function isoLocal(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
-
-/** Reads `isoLocal`'s form (the time part and its fraction may be left out); undefined when it is not a date. */
-export function parseIsoLocal(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/.exec(
-    text.trim(),
-  );
-  if (!m) return undefined;
-  const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
-  const date = new Date(y, mo - 1, d, h, mi, s, ms);
-  if (y < 100) date.setFullYear(y);
-  const ok =
-    date.getFullYear() === y &&
-    date.getMonth() === mo - 1 &&
-    date.getDate() === d &&
-    h < 24 &&
-    mi < 60 &&
-    s < 60;
-  return ok ? date : undefined;
 }
 
 /**
@@ -498,7 +407,6 @@ export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
     void this.saveNow().catch((e) => log('The audio player could not be saved: ', e));
   }
 
-  /** Writes the eight keys, the visibility flag last, so a save cut short is never taken for a whole one. */
   private async saveNow(): Promise<void> {
     const item = this._item;
     const s = this.state;
@@ -506,54 +414,29 @@ export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
     const now = this.clock.now();
     this._lastSaveAt = now;
     const live = this.ownsSession && this.handler.playbackState.value.processingState !== 'idle';
-    const position = live ? this.handler.position : this._ownPosition;
-    const p = this.preferences;
-    const K = GlobalAudioPlayerKeys;
-    await p.remove(K.isVisible);
-    await Promise.all([
-      p.setString(K.mediaItemId, item.id),
-      p.setInt(K.contentType, s.contentType.id),
-      p.setString(K.date, s.date ? isoLocal(s.date) : ''),
-      p.setString(K.title, s.title ?? ''),
-      p.setDouble(K.speed, s.speed),
-      p.setInt(K.position, Math.max(0, Math.round(position))),
-      p.setInt(K.lastUsedTimestamp, Math.round(now)),
-    ]);
-    await p.setBool(K.isVisible, true);
+    await writeSavedPlayer(
+      this.preferences,
+      {
+        mediaItemId: item.id,
+        contentType: s.contentType,
+        date: s.date,
+        title: s.title ?? '',
+        speed: s.speed,
+        position: live ? this.handler.position : this._ownPosition,
+      },
+      now,
+    );
   }
 
   private clearSaved(): void {
-    const p = this.preferences;
-    const K = GlobalAudioPlayerKeys;
-    void (async () => {
-      await p.remove(K.isVisible);
-      for (const key of Object.values(K)) if (key !== K.isVisible) await p.remove(key);
-    })().catch((e) => log('The saved audio player could not be removed: ', e));
+    clearSavedPlayer(this.preferences).catch((e) => log('The saved audio player could not be removed: ', e));
   }
 
   private restore(): void {
-    const p = this.preferences;
-    const K = GlobalAudioPlayerKeys;
-    if (p.getBool(K.isVisible) !== true) return;
-    const savedAt = p.getInt(K.lastUsedTimestamp);
-    if (savedAt !== undefined && this.clock.now() - savedAt > RESTORE_WINDOW_MS - 1) {
-      this.clearSaved();
-      return;
-    }
-    const id = p.getString(K.mediaItemId);
-    const typeId = p.getInt(K.contentType);
-    const dateText = p.getString(K.date);
-    const title = p.getString(K.title);
-    if (id === undefined || typeId === undefined || dateText === undefined || title === undefined) return;
-    let contentType: ContentType;
-    try {
-      contentType = ContentType.of(typeId);
-    } catch {
-      return;
-    }
-    const speed = p.getDouble(K.speed) ?? 1.0;
-    const position = p.getInt(K.position);
-    const date = parseIsoLocal(dateText);
+    const saved = readSavedPlayer(this.preferences, this.clock.now());
+    if (saved === 'expired') this.clearSaved();
+    if (saved === undefined || saved === 'expired') return;
+    const { mediaItemId: id, contentType, date, title, speed, position } = saved;
     this._item = new AudioMediaItem(id, title, albumOf(date));
     this._itemReading = { contentType, date };
     this._ownPosition = position ?? 0;
