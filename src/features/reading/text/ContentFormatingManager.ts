@@ -5,7 +5,7 @@ import {
   type ContentLink,
   type ContentStyle,
   type MarkedUpReading,
-} from './ContentFormatParser';
+} from '../../../data/ContentFormatParser';
 
 /** What the formatter needs of a stored highlight (the app's `HighlightModel` fits it). */
 export interface HighlightLike {

@@ -8,7 +8,7 @@ import {
   type KeyboardEvent as ReactKeyboardEvent,
   type MouseEvent as ReactMouseEvent,
 } from 'react';
-import type { ContentLink } from './ContentFormatParser';
+import type { ContentLink } from '../../../data/ContentFormatParser';
 import type {
   HighlightLike,
   ReadingTextSpan,
