@@ -6,7 +6,7 @@ import { ReadingModel } from '../../data/models/ReadingModel';
 import { S } from '../../l10n/S';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { ContentCommentCubit } from './content_comment_cubit';
-import { useReadingServices } from './ReadingDetailedContent';
+import { useReadingServices } from './readingServices';
 import styles from './ReadingCommentWidget.module.css';
 import { useStateHolder } from '../../core/useStateHolder';
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type JSX } from 'react';
+import { createContext, useContext, type JSX } from 'react';
 import { AnalyticsEvent } from '../../services/analytics/AnalyticsEvent';
 import type { ContentType } from '../../data/topics/ContentType';
 import { useCubitState } from '../../core/useCubitState';
@@ -12,10 +12,10 @@ import { SelectableReadingText } from '../reading/text/SelectableReadingText';
 import { ContentCubit, ContentStateFetched, ContentStateLoadingFailed } from './content_cubit';
 import { ContentTextCubit } from './content_text_cubit';
 import { ReadingCommentWidget } from './ReadingCommentWidget';
-import { readingServices, type ReadingServices } from './readingServices';
+import { useReadingServices } from './readingServices';
 import styles from './ReadingDetailedContent.module.css';
 import { useStateHolder } from '../../core/useStateHolder';
-import { useApp, usePlatform } from '../../ui/AppContext';
+import { usePlatform } from '../../ui/AppContext';
 
 const ContentCubitContext = createContext<ContentCubit | null>(null);
 
@@ -24,11 +24,6 @@ export function useContentCubit(): ContentCubit {
   const cubit = useContext(ContentCubitContext);
   if (!cubit) throw new Error('useContentCubit outside a reading page');
   return cubit;
-}
-
-export function useReadingServices(): ReadingServices {
-  const { registry } = useApp();
-  return useMemo(() => readingServices(registry), [registry]);
 }
 
 /** One page of the day pager: the reading of a content type for one calendar day. */

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Token, type Container } from '../../core/Container';
 import { ContentManager } from '../../data/content/ContentManager';
 import { ContentShareManager } from '../../data/ContentShareManager';
@@ -7,6 +8,7 @@ import type { ReadingModel } from '../../data/models/ReadingModel';
 import { DataSyncService } from '../../data/sync/DataSyncService';
 import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
 import { FontsService } from '../../services/FontsService';
+import { useApp } from '../../ui/AppContext';
 import type { ContentFormatingManager } from '../reading/text/ContentFormatingManager';
 import { UserStatsService } from '../stats/UserStatsService';
 
@@ -48,4 +50,10 @@ export function readingServices(c: Container): ReadingServices {
     formatingManager: (reading) => c.get(ReadingFormatterToken, { model: reading }),
     shareText: (reading) => c.get(ContentShareManager, { model: reading }).getShareableContent(),
   };
+}
+
+/** The reading screens' services from the app's registry. */
+export function useReadingServices(): ReadingServices {
+  const { registry } = useApp();
+  return useMemo(() => readingServices(registry), [registry]);
 }

@@ -23,6 +23,8 @@ import {
   type BibleDownloader,
 } from '../services/BibleSources';
 import { BibleTranslationService } from '../services/BibleTranslationService';
+import type { BibleBaseDataProviderCubit } from '../state/bible_base_data_provider_cubit';
+import type { BiblePageInteractionCubit } from '../state/bible_page_interaction_cubit';
 import type { ChapterSelectionDelegateCubit } from '../state/chapter_selection_delegate_cubit';
 
 /** What the Bible screens take from the application. */
@@ -118,4 +120,17 @@ export function createBibleDatabaseFiles(options: {
 
 export function newDataBaseService(deps: BibleDependencies): BibleDataBaseService {
   return new BibleDataBaseService(deps.databaseFiles);
+}
+
+/** What the chapter pages take from the reader. */
+export interface BibleReaderScope {
+  provider: BibleBaseDataProviderCubit;
+  bibleService: BibleService;
+  interaction: BiblePageInteractionCubit;
+}
+export const BibleReaderContext = createContext<BibleReaderScope | null>(null);
+export function useBibleReader(): BibleReaderScope {
+  const r = useContext(BibleReaderContext);
+  if (!r) throw new Error('Outside the Bible reader');
+  return r;
 }
