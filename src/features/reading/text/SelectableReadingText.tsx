@@ -10,7 +10,7 @@ import {
 } from 'react';
 import type { ContentLink } from '../../../data/ContentFormatParser';
 import type {
-  HighlightLike,
+  TextHighlight,
   ReadingTextSpan,
   ScreenPoint,
   TextSelectionRange,
@@ -40,7 +40,7 @@ export interface ReadingTextLabels {
   readonly delete: string;
 }
 
-export interface SelectableReadingTextProps<H extends HighlightLike> {
+export interface SelectableReadingTextProps<H extends TextHighlight> {
   /** The styled text (`ContentFormatingManager.getContent()`); a new value clears the selection. */
   readonly content: ReadingTextSpan<H>;
   /** The theme: colours of the handles and of the selection. */
@@ -92,7 +92,7 @@ function DeleteIcon() {
  * the two handles move its ends, and the toolbar offers Copy, Highlight, Select All and Share.
  * A tap on a verse link opens it; a tap on a highlight offers Delete.
  */
-export function SelectableReadingText<H extends HighlightLike>(props: SelectableReadingTextProps<H>) {
+export function SelectableReadingText<H extends TextHighlight>(props: SelectableReadingTextProps<H>) {
   const { content, isDark, labels } = props;
   const longPressMs = props.longPressMs ?? 500;
   const rootRef = useRef<HTMLDivElement>(null);

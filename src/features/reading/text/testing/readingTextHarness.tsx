@@ -3,11 +3,11 @@
 import { useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { v1 as uuidv1 } from 'uuid';
-import { ContentFormatingManager, type HighlightLike } from '../ContentFormatingManager';
+import { ContentFormatingManager, type TextHighlight } from '../ContentFormatingManager';
 import { highlightRequestForSelection } from '../highlightRequests';
 import { SelectableReadingText } from '../SelectableReadingText';
 
-interface StoredHighlight extends HighlightLike {
+interface StoredHighlight extends TextHighlight {
   readonly highlightedText: string;
   readonly surroundingText: string;
   readonly deleted: boolean;
