@@ -47,21 +47,6 @@ describe('MyApp', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(routes);
   });
 
-  it('closes the route opened last at each press of the device back button, and leaves the app when none is open', async () => {
-    const { container, platform } = await startApp();
-    const navigator = container.get(NavigatorKey).current!;
-    await act(async () => void navigator.pushNamed('content', { type: '8' }));
-    expect(navigator.routes.map((r) => r.name)).toEqual(['/', 'content']);
-    let used = false;
-    await act(async () => void (used = platform.backButton.press()));
-    expect(used).toBe(true);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
-    expect(platform.backButton.leftApp).toBe(0);
-    await act(async () => void platform.backButton.press());
-    expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
-    expect(platform.backButton.leftApp).toBe(1);
-  });
-
   it('in auto mode takes the platform brightness, and follows it at the next lifecycle change', async () => {
     const { platform, root } = await startApp();
     expect(root().getAttribute('data-theme')).toBe('light');
@@ -84,5 +69,18 @@ describe('MyApp', () => {
     platform.locales.locales = ['uk'];
     await act(async () => void window.dispatchEvent(new Event('languagechange')));
     expect(screen.getByRole('button', { name: 'Повторити' })).toBeTruthy();
+  });
+
+  it("the device's back button closes the route opened last; with none open it leaves the app", async () => {
+    const { container, platform } = await startApp('light');
+    const navigator = container.get(NavigatorKey).current!;
+    await act(async () => void navigator.pushNamed('content', { type: '8' }));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/', 'content']);
+    await act(async () => void platform.backButton.press());
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
+    expect(platform.backButton.left).toBe(0);
+    await act(async () => void platform.backButton.press());
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
+    expect(platform.backButton.left).toBe(1);
   });
 });

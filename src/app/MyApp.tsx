@@ -85,6 +85,8 @@ export function MyApp(props: MyAppProps): JSX.Element {
   useEffect(() => {
     if (run.afterFirstFrame) return;
     run.afterFirstFrame = true;
+    // The device's back button closes the route opened last, as the browser's back does.
+    props.platform.backButton.listen(() => browserHistory.handleBack());
     afterNextFrame(() => {
       run.deepLinks = startDeepLinkListener({
         links: props.platform.links,
@@ -146,11 +148,6 @@ function MainInterface(props: MyAppProps & { onReady: () => void }): JSX.Element
   const isDark = isNightMode(build.mode, platform.brightness.current);
   const theme = useMemo(() => ({ isDark, mode: build.mode, serial: build.serial }), [isDark, build]);
   useEffect(() => applyThemeToDocument(isDark), [isDark]);
-  // The device's back button closes the route opened last, whichever navigator holds it.
-  useEffect(() => {
-    const sub = platform.backButton.onBack(() => browserHistory.handleBack());
-    return () => sub.cancel();
-  }, [platform]);
   useEffect(() => props.onReady(), []);
 
   return (

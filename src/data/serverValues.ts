@@ -2,7 +2,7 @@
 // stored day texts.
 import { midnightOf } from '../core/calendarDay';
 import { ContentType } from './topics/ContentType';
-import type { ServerObject } from './serverRows';
+import type { ServerObject } from './ServerObjectParser';
 
 /** A day text piece that is not an integer. */
 export class FormatError extends Error {

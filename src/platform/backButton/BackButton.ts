@@ -1,9 +1,9 @@
 import type { Subscription } from '../../core/Emitter';
 
 /**
- * The device's back button. The app gives it a handler that closes the top route and says whether it closed
- * one; a press that closes nothing leaves the app, as the device does by default.
+ * The device's back button (Android). The handler answers whether it used the press (it closed a route);
+ * a press that no one uses sends the application to the background, as the system's back does.
  */
 export interface BackButton {
-  onBack(handler: () => boolean): Subscription;
+  listen(handler: () => boolean): Subscription;
 }

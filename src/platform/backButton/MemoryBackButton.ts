@@ -1,22 +1,24 @@
 import type { Subscription } from '../../core/Emitter';
 import type { BackButton } from './BackButton';
 
-/** A back button that tests press; a press that no handler used counts as leaving the app. */
+/** Presses that tests make; `left` counts the presses that would have sent the app to the background. */
 export class MemoryBackButton implements BackButton {
-  private readonly _handlers = new Set<{ fn: () => boolean }>();
-  /** Presses that closed nothing: the device would have left the app. */
-  leftApp = 0;
+  private handler: (() => boolean) | undefined;
+  left = 0;
 
-  onBack(handler: () => boolean): Subscription {
-    const entry = { fn: handler };
-    this._handlers.add(entry);
-    return { cancel: () => void this._handlers.delete(entry) };
+  listen(handler: () => boolean): Subscription {
+    this.handler = handler;
+    return {
+      cancel: () => {
+        if (this.handler === handler) this.handler = undefined;
+      },
+    };
   }
 
-  /** One press; true when a handler used it. */
+  /** One press; true when the app used it. */
   press(): boolean {
-    for (const h of [...this._handlers]) if (h.fn()) return true;
-    this.leftApp++;
-    return false;
+    const used = this.handler?.() ?? false;
+    if (!used) this.left++;
+    return used;
   }
 }
