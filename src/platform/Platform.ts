@@ -38,10 +38,10 @@ import { WebDeviceInfo } from './deviceInfo/WebDeviceInfo';
 import type { UuidSource } from './uuid/UuidSource';
 import { MemoryUuidSource } from './uuid/MemoryUuidSource';
 import { WebUuidSource } from './uuid/WebUuidSource';
-import type { AudioPlatform } from './audio/AudioPlatform';
 import type { BackButton } from './backButton/BackButton';
 import { MemoryBackButton } from './backButton/MemoryBackButton';
 import { WebBackButton } from './backButton/WebBackButton';
+import type { AudioPlatform } from './audio/AudioPlatform';
 import { MemoryAudioPlatform } from './audio/MemoryAudioPlatform';
 import { WebAudioPlatform } from './audio/WebAudioPlatform';
 
@@ -53,6 +53,7 @@ export interface Platform {
   brightness: PlatformBrightness;
   locales: DeviceLocales;
   links: IncomingLinks;
+  backButton: BackButton;
   wakeLock: WakeLock;
   clipboard: Clipboard;
   share: ShareSheet;
@@ -61,7 +62,6 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   uuid: UuidSource;
   audio: AudioPlatform;
-  backButton: BackButton;
 }
 
 /** The browser's platform; the preferences are read into memory before it is handed out. */
@@ -75,6 +75,7 @@ export async function createWebPlatform(): Promise<Platform> {
     brightness: new WebPlatformBrightness(),
     locales: new WebDeviceLocales(),
     links: new WebIncomingLinks(),
+    backButton: new WebBackButton(),
     wakeLock: new WebWakeLock(),
     clipboard,
     share: new WebShareSheet(clipboard),
@@ -83,7 +84,6 @@ export async function createWebPlatform(): Promise<Platform> {
     deviceInfo: new WebDeviceInfo(),
     uuid: new WebUuidSource(),
     audio: new WebAudioPlatform(),
-    backButton: new WebBackButton(),
   };
 }
 
@@ -105,6 +105,7 @@ export interface MemoryPlatform extends Platform {
   brightness: MemoryPlatformBrightness;
   locales: MemoryDeviceLocales;
   links: MemoryIncomingLinks;
+  backButton: MemoryBackButton;
   wakeLock: MemoryWakeLock;
   clipboard: MemoryClipboard;
   share: MemoryShareSheet;
@@ -113,7 +114,6 @@ export interface MemoryPlatform extends Platform {
   deviceInfo: MemoryDeviceInfo;
   uuid: MemoryUuidSource;
   audio: MemoryAudioPlatform;
-  backButton: MemoryBackButton;
 }
 
 /**
@@ -131,6 +131,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = object>(
     brightness: new MemoryPlatformBrightness(),
     locales: new MemoryDeviceLocales(),
     links: new MemoryIncomingLinks(),
+    backButton: new MemoryBackButton(),
     wakeLock: new MemoryWakeLock(),
     clipboard,
     share: new MemoryShareSheet(overrides?.clipboard ?? clipboard),
@@ -139,7 +140,6 @@ export function createMemoryPlatform<O extends Partial<Platform> = object>(
     deviceInfo: new MemoryDeviceInfo(),
     uuid: new MemoryUuidSource(),
     audio: new MemoryAudioPlatform(),
-    backButton: new MemoryBackButton(),
   };
   return Object.assign(base, overrides);
 }
