@@ -27,10 +27,7 @@ import { browserHistory, Navigator, NavigatorKey } from '../ui/navigation';
 import { DeepLinkHandlerToken } from '../ui/navigation/deepLinks';
 import { Routes } from './Routes';
 import { AnalyticsManager } from '../services/analytics/AnalyticsManager';
-import {
-  FirebaseAnalyticsObserver,
-  MixpanelAnalyticsObserver,
-} from './ScreenViewObservers';
+import { FirebaseAnalyticsObserver, MixpanelAnalyticsObserver } from './ScreenViewObservers';
 import { ColorsService, type ColorMode } from '../services/ColorsService';
 import { FeatureFlagsService } from '../services/FeatureFlagsService';
 import { MixpanelToken } from './tokens';

@@ -26,7 +26,12 @@ async function showRoute(settings: RouteSettings) {
   const { wrap } = await startTestApp();
   render(
     wrap(
-      <Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={Routes.generateRoutes} history={null} />,
+      <Navigator
+        navigatorKey={key}
+        initialRoute="/"
+        onGenerateRoute={Routes.generateRoutes}
+        history={null}
+      />,
     ),
   );
   await act(async () => void key.current!.push(Routes.generateRoutes(settings)));

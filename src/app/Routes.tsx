@@ -43,7 +43,6 @@ import { BibleChapterSelector } from '../features/bible/views/BibleChapterSelect
 import type { BibleService } from '../features/bible/services/BibleService';
 import type { ChapterData } from '../features/bible/models/BibleModels';
 
-
 function placeholder(
   settings: RouteSettings,
   args: Record<string, unknown>,
@@ -252,11 +251,7 @@ export const Routes = {
   },
 
   /** Offers the rating once the prompt has read its state, when all its conditions hold. */
-  async handleRateApp(
-    navigator: NavigatorState,
-    prompt: RatingPrompt,
-    review: AppReview,
-  ): Promise<void> {
+  async handleRateApp(navigator: NavigatorState, prompt: RatingPrompt, review: AppReview): Promise<void> {
     if (!prompt.shouldOpen) return;
     if (await review.isNativeReviewAvailable()) {
       await review.requestNativeReview();
@@ -304,7 +299,11 @@ export function HomeRoute(): JSX.Element {
       )
       .then(() =>
         active && isCurrentRef.current
-          ? Routes.handleRateApp(navigator, prompt, new StorePageReview(platform.launcher, config.storePageUrl))
+          ? Routes.handleRateApp(
+              navigator,
+              prompt,
+              new StorePageReview(platform.launcher, config.storePageUrl),
+            )
           : undefined,
       )
       .catch((e: unknown) => log('Error in rating prompt: ', e));

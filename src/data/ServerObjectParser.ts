@@ -1,11 +1,4 @@
-import {
-  formatYmd,
-  utcDayOf,
-  utcMidnightOf,
-  addDays,
-  dayOf,
-  type CalendarDay,
-} from '../core/calendarDay';
+import { formatYmd, utcDayOf, utcMidnightOf, addDays, dayOf, type CalendarDay } from '../core/calendarDay';
 import { formatDate } from '../l10n/formatDate';
 import { CommentModel } from './models/CommentModel';
 import { HighlightModel } from './models/HighlightModel';

@@ -17,9 +17,7 @@ export class FormatError extends Error {
 export function dayOfStoredText(text: string): Date {
   const pieces = text.split('/').map((p) => {
     if (!/^[+-]?\d+$/.test(p))
-      throw new FormatError(
-        `${JSON.stringify(p)} in the day text ${JSON.stringify(text)} is not an integer`,
-      );
+      throw new FormatError(`${JSON.stringify(p)} in the day text ${JSON.stringify(text)} is not an integer`);
     return Number.parseInt(p, 10);
   });
   if (pieces.length < 3)

@@ -21,8 +21,10 @@ function setUp(withRoot = true) {
   );
   const events: AnalyticsEvent[] = [];
   const tabs: number[] = [];
-  const manager = new DeeplinkNavigationManager(rootKey, { logEnent: (e) => events.push(e) }, (s) =>
-    void Routes.generateRoutes(s),
+  const manager = new DeeplinkNavigationManager(
+    rootKey,
+    { logEnent: (e) => events.push(e) },
+    (s) => void Routes.generateRoutes(s),
   );
   manager.tabSwitcher = { switchToIndex: (i) => tabs.push(i) };
   return { manager, root, today, events, tabs };

@@ -10,10 +10,7 @@ import { MemoryAppLifecycle } from '../../platform/lifecycle/MemoryAppLifecycle'
 import { MemoryPreferences } from '../../platform/preferences/Preferences';
 import { AudioMediaItem } from './AudioMediaItem';
 import { AudioPlayerHandler } from './AudioPlayerHandler';
-import {
-  GlobalAudioPlayerCubit,
-  type AudioLinkSource,
-} from './global_audio_player_cubit';
+import { GlobalAudioPlayerCubit, type AudioLinkSource } from './global_audio_player_cubit';
 import { GlobalAudioPlayerKeys as K, RESTORE_WINDOW_MS } from './savedAudioPlayer';
 import { audioProgress, formatAudioTime } from './audioTime';
 

@@ -13,7 +13,9 @@ import type { ContentFormatingManager } from '../reading/text/ContentFormatingMa
 import { UserStatsService } from '../stats/UserStatsService';
 
 /** The registry's key of the formatter of one reading of the reading page (parameter "model"). */
-export const ReadingFormatterToken = new Token<ContentFormatingManager<HighlightModel>>('ContentFormatingManager');
+export const ReadingFormatterToken = new Token<ContentFormatingManager<HighlightModel>>(
+  'ContentFormatingManager',
+);
 
 /** The registry's services as the reading screens use them. */
 export interface ReadingServices {

@@ -87,7 +87,9 @@ describe('BibleBaseDataProviderCubit', () => {
     });
     const { cubit } = provider(env);
     await settle();
-    expect(cubit.state).toEqual(new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', 'noResults'));
+    expect(cubit.state).toEqual(
+      new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', 'noResults'),
+    );
     expect(await env.files.list('databases')).toEqual([]);
     downloads[NKJV_URL] = good;
     await cubit.loadDefaultFromCache();
@@ -120,7 +122,9 @@ describe('BibleBaseDataProviderCubit', () => {
     await settle();
     expect(env.translationService.currentTranslate.code).toBe('NKJV');
     expect(env.preferences.getString('selected_translate_key')).toBe('NKJV_en_Eng_English');
-    expect(states[0]).toEqual(new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', 'noResults'));
+    expect(states[0]).toEqual(
+      new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', 'noResults'),
+    );
     expect(states.at(-1)).toBeInstanceOf(BibleBaseDataProviderStateLoaded);
     expect(cubit.tryToGetBibleService()?.translate.code).toBe('NKJV');
   });

@@ -95,7 +95,7 @@ export function useBibleDependencies(): BibleDependencies {
     () => (files ? bibleDependencies(app, files, chapterSelection) : undefined),
     [app, files, chapterSelection],
   );
-  if (!deps) throw new Error('The Bible screens need the application\'s Bible files');
+  if (!deps) throw new Error("The Bible screens need the application's Bible files");
   return deps;
 }
 
