@@ -21,19 +21,27 @@ afterEach(cleanup);
 
 const DAY = 24 * 60 * 60 * 1000;
 
-async function showRoute(settings: RouteSettings) {
+/** The root navigator over the route table, in a started app; it opens on the home route. */
+async function mountRoutes(app?: Parameters<typeof startTestApp>[0]) {
   const key = new NavigatorKey();
-  const { wrap } = await startTestApp();
-  render(
-    wrap(
-      <Navigator
-        navigatorKey={key}
-        initialRoute="/"
-        onGenerateRoute={Routes.generateRoutes}
-        history={null}
-      />,
-    ),
-  );
+  const { wrap } = await startTestApp(app);
+  await act(async () => {
+    render(
+      wrap(
+        <Navigator
+          navigatorKey={key}
+          initialRoute="/"
+          onGenerateRoute={Routes.generateRoutes}
+          history={null}
+        />,
+      ),
+    );
+  });
+  return key;
+}
+
+async function showRoute(settings: RouteSettings) {
+  const key = await mountRoutes();
   await act(async () => void key.current!.push(Routes.generateRoutes(settings)));
   return key;
 }
@@ -170,20 +178,7 @@ describe('the rating prompt', () => {
     const prefs = platform.preferences;
     await prefs.setInt('rating_prompt_launches', 4);
     await prefs.setInt('rating_prompt_minimum_date', 0);
-    const { wrap } = await startTestApp({ platform, clock: new ManualClock(10 * DAY) });
-    const key = new NavigatorKey();
-    await act(async () => {
-      render(
-        wrap(
-          <Navigator
-            navigatorKey={key}
-            initialRoute="/"
-            onGenerateRoute={Routes.generateRoutes}
-            history={null}
-          />,
-        ),
-      );
-    });
+    await mountRoutes({ platform, clock: new ManualClock(10 * DAY) });
     const dialog = await screen.findByTestId('rating-dialog');
     expect(dialog.textContent).toContain('Rate this app');
     await act(async () => fireEvent.click(screen.getByText(button)));
