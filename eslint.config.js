@@ -1,7 +1,40 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+/**
+ * The layers of src/, lowest first. A folder imports only from its own layer and the layers below it;
+ * features reach the platform through the app's context, and only data/ and backend/ speak to Parse and SQLite.
+ */
+export const layers = [['core'], ['platform'], ['data', 'backend', 'l10n'], ['services'], ['ui'], ['features'], ['app']];
+
+export const layerRules = layers.flatMap((names, i) =>
+  names.map((name) => {
+    const above = layers.slice(i + 1).flat();
+    const patterns = [
+      above.length > 0 && {
+        regex: `^(\\.\\./)+(${above.join('|')})/`,
+        message: `src/${name} imports nothing from ${above.map((a) => `src/${a}`).join(', ')}: the layers run one way.`,
+      },
+      !['platform', 'app'].includes(name) && {
+        regex: 'platform/\\w+/(Web|Memory)[A-Z]',
+        message: 'The platform is chosen once at start-up: take it from usePlatform() or the constructor.',
+      },
+      !['data', 'backend'].includes(name) && {
+        regex: '^(parse|@sqlite\\.org/.*)$',
+        message: 'Parse and SQLite are reached through src/data and src/backend.',
+      },
+    ].filter(Boolean);
+    // One entry per folder: a later entry would replace this rule's options.
+    return {
+      files: [`src/${name}/**/*.{ts,tsx}`],
+      ignores: ['**/*.test.*', '**/testing/**'],
+      rules: { 'no-restricted-imports': ['error', { patterns }] },
+    };
+  }),
+);
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'playwright-report', 'test-results', '.backend', 'server/content/generated', 'public', 'android'] },
@@ -16,11 +49,16 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  ...layerRules,
   {
-    // The core knows nothing of the app.
-    files: ['src/core/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['../app/*', '../features/*', '../data/*', '../backend/*', '../platform/*', '../ui/*', '../l10n/*'] }],
+    // No module may reach itself again through its imports.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
     },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
 );

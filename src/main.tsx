@@ -6,7 +6,8 @@ import { config, DUMMY_ANALYTICS_KEYS, type AppConfig } from './app/config';
 import { FakesplashWidget } from './app/FakesplashWidget';
 import { ModuleContainer } from './app/ModuleContainer';
 import { MyApp } from './app/MyApp';
-import { initBackgroundDownloader, SettingsService } from './app/neighbours';
+import { initBackgroundDownloader } from './app/backgroundDownloader';
+import { SettingsService } from './backend/SettingsService';
 import { StartupError } from './app/StartupError';
 import { WebDeviceLocales } from './platform/locales/WebDeviceLocales';
 
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
       appId: config.parseAppId,
     });
     // 5. The service registry.
-    await ModuleContainer.initialize(platform);
+    await ModuleContainer.initialize(platform, { parse: Parse });
   } catch (e) {
     return fail(root, e);
   }

@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { createMemorySqliteHost } from '../../src/data/sql/memorySqlite';
 import { MemoryFileSystem } from '../../src/platform/files/MemoryFileSystem';
 import { MemoryPreferences } from '../../src/platform/preferences/Preferences';
-import { Language } from '../../src/app/services/Language';
+import { Language } from '../../src/services/Language';
 import { BibleTranslates } from '../../src/features/bible/models/BibleTranslates';
 import { BibleDatabaseFiles } from '../../src/features/bible/services/BibleDatabaseFiles';
 import { BibleDataBaseService } from '../../src/features/bible/services/BibleDataBaseService';

@@ -1,5 +1,5 @@
 // The reading text: parsing a long reading and building its styled runs with many highlights.
-import { ContentFormatParser } from '../../src/features/reading/text/ContentFormatParser';
+import { ContentFormatParser } from '../../src/data/ContentFormatParser';
 import { ContentFormatingManager } from '../../src/features/reading/text/ContentFormatingManager';
 
 const paragraph =

@@ -1,7 +1,7 @@
 // Reading statistics over ten years of read marks, in Node with the real local store (SQLite in memory,
 // the same engine and data code as in the browser Worker). Prints figures only.
 import { addDays, dayOf, midnightOf, systemClock } from '../../src/core';
-import { Topic } from '../../src/app/topics/Topic';
+import { Topic } from '../../src/data/topics/Topic';
 import { DataBaseService } from '../../src/data/DataBaseService';
 import { createMemorySqliteHost } from '../../src/data/sql/memorySqlite';
 import { UserStatsService, type ReadMarksStore } from '../../src/features/stats/UserStatsService';

@@ -1,7 +1,7 @@
 // The local store in Node (SQLite in memory, the same engine and data code as in the browser Worker):
 // storing the preload's 1,000 readings, and reading ten years of read marks. Prints figures only.
 import Parse from 'parse/node';
-import { Topic } from '../../src/app/topics/Topic';
+import { Topic } from '../../src/data/topics/Topic';
 import { DataBaseService } from '../../src/data/DataBaseService';
 import { ServerObjectParser } from '../../src/data/ServerObjectParser';
 import { createMemorySqliteHost } from '../../src/data/sql/memorySqlite';

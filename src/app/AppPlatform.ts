@@ -58,13 +58,9 @@ export function createMemoryAppPlatform(
   options: {
     remoteConfig?: MemoryRemoteConfig;
     analytics?: MemoryAnalyticsOptions;
-    overrides?: Partial<Platform>;
   } = {},
 ) {
-  const platform: MemoryPlatform = {
-    ...createMemoryPlatform(),
-    ...(options.overrides as Partial<MemoryPlatform>),
-  };
+  const platform: MemoryPlatform = createMemoryPlatform();
   return {
     ...platform,
     remoteConfig: options.remoteConfig ?? new MemoryRemoteConfig(),

@@ -1,30 +1,17 @@
-import { createContext, useContext } from 'react';
-import type { Container, Key, Params } from '../core/Container';
+import type { JSX, ReactNode } from 'react';
+import type { Container } from '../core/Container';
+import { Topic } from '../data/topics/Topic';
+import { ChapterSelectionContext } from '../features/bible/views/BibleScope';
+import { ChapterSelectionDelegateCubit } from '../features/bible/state/chapter_selection_delegate_cubit';
+import { HomeTabSwitcherContext } from '../features/home/HomeScope';
 import { HomeTabSwitcherCubit } from '../features/home/home_tab_switcher_cubit';
-import { Topic } from './topics/Topic';
-import {
-  ChapterSelectionDelegateCubit,
-  DeeplinkNavigationManager,
-  GlobalAudioPlayerCubit,
-} from './neighbours';
-
-export const RegistryContext = createContext<Container | null>(null);
-
-/** The service registry, for views. */
-export function useRegistry(): Container {
-  const c = useContext(RegistryContext);
-  if (!c) throw new Error('useRegistry outside the application');
-  return c;
-}
-
-/** A service from the registry. */
-export function useService<T>(key: Key<T>, params?: Params): T {
-  return useRegistry().get(key, params);
-}
+import { DeepLinkHandlerToken } from '../ui/navigation/deepLinks';
+import { DeeplinkNavigationManager } from './deeplinks/DeeplinkNavigationManager';
 
 /**
- * The three app-wide state holders, each made on its first lookup and kept for the life of the main interface
- * (theme changes rebuild the views, not these).
+ * The app-wide state holders that the registry does not hold, each made on its first use and kept for the
+ * life of the main interface (theme changes rebuild the views, not these). The registry's
+ * `GlobalAudioPlayerCubit` is the third one.
  */
 export class AppStateHolders {
   private _homeTabSwitcher: HomeTabSwitcherCubit | undefined;
@@ -36,7 +23,8 @@ export class AppStateHolders {
     if (!this._homeTabSwitcher) {
       this._homeTabSwitcher = new HomeTabSwitcherCubit(Topic.morning);
       // From now on deep links can switch tabs.
-      this.container.get(DeeplinkNavigationManager).tabSwitcher = this._homeTabSwitcher;
+      const links = this.container.get(DeepLinkHandlerToken);
+      if (links instanceof DeeplinkNavigationManager) links.tabSwitcher = this._homeTabSwitcher;
     }
     return this._homeTabSwitcher;
   }
@@ -44,20 +32,16 @@ export class AppStateHolders {
   get chapterSelectionDelegate(): ChapterSelectionDelegateCubit {
     return (this._chapterSelection ??= new ChapterSelectionDelegateCubit());
   }
-
-  get globalAudioPlayer(): GlobalAudioPlayerCubit {
-    return this.container.get(GlobalAudioPlayerCubit);
-  }
 }
 
-export const AppStateHoldersContext = createContext<AppStateHolders | null>(null);
-
-export function useAppStateHolders(): AppStateHolders {
-  const h = useContext(AppStateHoldersContext);
-  if (!h) throw new Error('useAppStateHolders outside the main interface');
-  return h;
+/** Provides the app-wide state holders to every screen. */
+export function AppStateHoldersScope(props: { holders: AppStateHolders; children: ReactNode }): JSX.Element {
+  const { holders } = props;
+  return (
+    <HomeTabSwitcherContext.Provider value={holders.homeTabSwitcher}>
+      <ChapterSelectionContext.Provider value={holders.chapterSelectionDelegate}>
+        {props.children}
+      </ChapterSelectionContext.Provider>
+    </HomeTabSwitcherContext.Provider>
+  );
 }
-
-export const useHomeTabSwitcher = () => useAppStateHolders().homeTabSwitcher;
-export const useChapterSelectionDelegate = () => useAppStateHolders().chapterSelectionDelegate;
-export const useGlobalAudioPlayer = () => useAppStateHolders().globalAudioPlayer;

@@ -1,34 +1,33 @@
+import Parse from 'parse/node';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Container } from '../core/Container';
 import { captureLog } from '../core/log';
 import { ReadingModel } from '../data/models/ReadingModel';
 import { createMemoryAppPlatform } from './AppPlatform';
 import { ModuleContainer } from './ModuleContainer';
-import { NavigatorKey } from './navigation/NavigatorKey';
-import {
-  BibleService,
-  BibleTranslationService,
-  ContentFormatingManager,
-  ContentShareManager,
-  DeeplinkNavigationManager,
-  GlobalAudioPlayerCubit,
-  RestAPIService,
-  VerseBibleDataBaseProvider,
-  VerseService,
-} from './neighbours';
-import { AnalyticsEvent } from './services/analytics/AnalyticsEvent';
-import { AnalyticsManager } from './services/analytics/AnalyticsManager';
-import { FeedLastTimeUpdater } from './services/FeedLastTimeUpdater';
-import { Language } from './services/Language';
-import { ContentType } from './topics/ContentType';
-import { LanguageService, SELECTED_LANGUAGE_KEY } from './services/LanguageService';
-import { UpdaterService } from './services/UpdaterService';
+import { NavigatorKey } from '../ui/navigation/NavigatorKey';
+import { BibleService } from '../features/bible/services/BibleService';
+import { BibleTranslationService } from '../features/bible/services/BibleTranslationService';
+import { ReadingFormatterToken } from '../features/topic/readingServices';
+import { ContentShareManager } from '../data/ContentShareManager';
+import { DeepLinkHandlerToken } from '../ui/navigation/deepLinks';
+import { GlobalAudioPlayerCubit } from '../features/audio/global_audio_player_cubit';
+import { RestAPIService } from '../backend/RestAPIService';
+import { VerseBibleDataBaseProvider, VerseService } from '../features/verse/VerseService';
+import { AnalyticsEvent } from '../services/analytics/AnalyticsEvent';
+import { AnalyticsManager } from '../services/analytics/AnalyticsManager';
+import { FeedLastTimeUpdater } from '../services/FeedLastTimeUpdater';
+import { Language } from '../services/Language';
+import { ContentType } from '../data/topics/ContentType';
+import { LanguageService, SELECTED_LANGUAGE_KEY } from '../services/LanguageService';
+import { UpdaterService } from '../services/UpdaterService';
 import { MixpanelToken, PreferencesToken } from './tokens';
 
 async function start(platform = createMemoryAppPlatform()) {
   const order: string[] = [];
   const container = await ModuleContainer.initialize(platform, {
     container: new Container(),
+    parse: Parse,
     onEagerStep: (s) => order.push(s),
   });
   return { container, order, platform };
@@ -118,7 +117,7 @@ describe('ModuleContainer', () => {
   it('gives one instance per process for the eager factories and new ones for the others', async () => {
     const { container: c, platform } = await start();
     expect(c.get(RestAPIService)).toBe(c.get(RestAPIService));
-    expect(c.get(DeeplinkNavigationManager)).toBe(c.get(DeeplinkNavigationManager));
+    expect(c.get(DeepLinkHandlerToken)).toBe(c.get(DeepLinkHandlerToken));
     expect(c.get(MixpanelToken)).toBe(platform.analytics.mixpanel);
     expect(c.get(GlobalAudioPlayerCubit).navigatorKey).toBe(c.get(NavigatorKey));
     const [a, b] = [c.get(FeedLastTimeUpdater), c.get(FeedLastTimeUpdater)];
@@ -137,8 +136,8 @@ describe('ModuleContainer', () => {
     expect(c.get(ContentShareManager, { model: reading }).getShareableContent()).toContain(
       '\nVerse\n\nBody\n',
     );
-    expect(c.get(ContentFormatingManager, { model: reading })).not.toBe(
-      c.get(ContentFormatingManager, { model: reading }),
+    expect(c.get(ReadingFormatterToken, { model: reading })).not.toBe(
+      c.get(ReadingFormatterToken, { model: reading }),
     );
     expect(c.get(VerseService, { bible_database: {} })).toBeInstanceOf(VerseService);
     // A missing or mistyped parameter fails that lookup with a type error.
@@ -165,10 +164,10 @@ describe('ModuleContainer', () => {
   it('takes a fresh random device id when the distinct id cannot be read, and fills the registry once', async () => {
     const platform = createMemoryAppPlatform();
     const container = new Container();
-    await ModuleContainer.initialize(platform, { container });
+    await ModuleContainer.initialize(platform, { container, parse: Parse });
     const first = container.get(RestAPIService).deviceId;
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
-    expect(await ModuleContainer.initialize(platform, { container })).toBe(container);
+    expect(await ModuleContainer.initialize(platform, { container, parse: Parse })).toBe(container);
     expect(container.registrations()).toHaveLength(33);
     ModuleContainer.resetForTests();
     const again = await start(platform);

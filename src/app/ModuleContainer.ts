@@ -1,46 +1,47 @@
-import { Container, type Params } from '../core/Container';
+import { Container, requireParam, type Params } from '../core/Container';
 import { systemClock, type Clock } from '../core/clock';
 import { log } from '../core/log';
-import type { MarkedUpReading } from '../features/reading/text/ContentFormatParser';
+import { APISessionService } from '../backend/APISessionService';
+import { RestAPIService } from '../backend/RestAPIService';
+import { UserManager } from '../backend/UserManager';
+import { ContentShareManager } from '../data/ContentShareManager';
+import { DataBaseService } from '../data/DataBaseService';
+import { DataCache } from '../data/DataCache';
+import { ContentManager } from '../data/content/ContentManager';
+import { ContentSyncManager } from '../data/content/ContentSyncManager';
+import { ReadingModel } from '../data/models/ReadingModel';
+import { DataSyncService } from '../data/sync/DataSyncService';
+import { ContentFormatingManager } from '../features/reading/text/ContentFormatingManager';
+import { AudioPlayerHandler } from '../features/audio/AudioPlayerHandler';
+import { GlobalAudioPlayerCubit } from '../features/audio/global_audio_player_cubit';
+import { BibleService } from '../features/bible/services/BibleService';
+import { BibleTranslationService } from '../features/bible/services/BibleTranslationService';
+import { UserStatsService } from '../features/stats/UserStatsService';
+import { ReadingFormatterToken } from '../features/topic/readingServices';
+import { ReadingsStoryService } from '../features/stories/ReadingsStoryService';
+import { TodayReadService } from '../features/today/TodayReadService';
+import { VerseBibleDataBaseProvider, VerseService } from '../features/verse/VerseService';
+import { AdsManager } from '../services/AdsManager';
+import { AnalyticsManager } from '../services/analytics/AnalyticsManager';
+import { ColorsService, type UiBinding } from '../services/ColorsService';
+import { FeatureFlagsService } from '../services/FeatureFlagsService';
+import { FeedLastTimeUpdater } from '../services/FeedLastTimeUpdater';
+import { FontsService } from '../services/FontsService';
+import { InternalStatManager } from '../services/InternalStatManager';
+import { LanguageService } from '../services/LanguageService';
+import { LocalNotificationManager } from '../services/LocalNotificationManager';
+import { UpdaterService } from '../services/UpdaterService';
+import { DeepLinkHandlerToken } from '../ui/navigation/deepLinks';
+import { NavigatorKey } from '../ui/navigation/NavigatorKey';
+import type { ParseSdk } from '../backend/ParseSdk';
 import type { AppPlatform } from './AppPlatform';
-import { NavigatorKey } from './navigation/NavigatorKey';
-import {
-  APISessionService,
-  AdsManager,
-  AudioPlayerHandler,
-  BibleService,
-  BibleTranslationService,
-  ContentFormatingManager,
-  ContentManager,
-  ContentShareManager,
-  ContentSyncManager,
-  DataBaseService,
-  DataCache,
-  DataSyncService,
-  DeeplinkNavigationManager,
-  GlobalAudioPlayerCubit,
-  InternalStatManager,
-  LocalNotificationManager,
-  ReadingsStoryService,
-  RestAPIService,
-  TodayReadService,
-  UserManager,
-  UserStatsService,
-  VerseBibleDataBaseProvider,
-  VerseService,
-  requireParam,
-} from './neighbours';
-import { AnalyticsManager } from './services/analytics/AnalyticsManager';
-import { ColorsService, type UiBinding } from './services/ColorsService';
-import { FeatureFlagsService } from './services/FeatureFlagsService';
-import { FeedLastTimeUpdater } from './services/FeedLastTimeUpdater';
-import { FontsService } from './services/FontsService';
-import { LanguageService } from './services/LanguageService';
-import { UpdaterService } from './services/UpdaterService';
+import { DeeplinkNavigationManager } from './deeplinks/DeeplinkNavigationManager';
+import { Routes } from './Routes';
 import { AttributionToken, MixpanelToken, PreferencesToken } from './tokens';
 
-
 export interface ModuleContainerOptions {
+  /** The Parse SDK that `SettingsService.initParse` set up; every backend service is given it. */
+  parse: ParseSdk;
   /** The registry to fill; the process-wide one when absent. */
   container?: Container;
   clock?: Clock;
@@ -65,11 +66,12 @@ export class ModuleContainer {
   /** The process-wide registry. */
   static readonly container = new Container();
 
-  static async initialize(platform: AppPlatform, options: ModuleContainerOptions = {}): Promise<Container> {
+  static async initialize(platform: AppPlatform, options: ModuleContainerOptions): Promise<Container> {
     const container = options.container ?? ModuleContainer.container;
     if (ModuleContainer.isInitialized) return container;
     const step = options.onEagerStep ?? (() => {});
     const clock = options.clock ?? systemClock;
+    const { parse } = options;
     const { mixpanel, appsFlyer, amplitude, firebase } = platform.analytics;
 
     // The eager services, in this order; each awaited step completes before the next begins.
@@ -104,7 +106,7 @@ export class ModuleContainer {
     step('AppsFlyer');
     await optionalStep('Amplitude', () => amplitude.init());
     step('Amplitude');
-    const api = new RestAPIService(session, platform.deviceInfo);
+    const api = new RestAPIService(session, platform.deviceInfo, { parse });
     step('RestAPIService');
     const analytics = new AnalyticsManager(amplitude, appsFlyer, mixpanel, firebase);
     step('AnalyticsManager');
@@ -114,7 +116,9 @@ export class ModuleContainer {
     step('NavigatorKey');
     const languageService = new LanguageService(analytics, preferences, platform.locales.list()[0]);
     step('LanguageService');
-    const deeplinks = new DeeplinkNavigationManager(rootNavigatorKey, analytics);
+    const deeplinks = new DeeplinkNavigationManager(rootNavigatorKey, analytics, (settings) => {
+      Routes.generateRoutes(settings);
+    });
     step('DeeplinkNavigationManager');
     api.languageService = languageService;
     api.deviceId = deviceId;
@@ -146,7 +150,7 @@ export class ModuleContainer {
         stats: c.get(UserStatsService),
       });
     });
-    c.registerFactory(DeeplinkNavigationManager, () => deeplinks);
+    c.registerFactory(DeepLinkHandlerToken, () => deeplinks);
     c.registerLazySingleton(NavigatorKey, () => rootNavigatorKey);
     c.registerFactory(MixpanelToken, () => mixpanel);
     c.registerLazySingleton(AnalyticsManager, () => analytics);
@@ -164,6 +168,7 @@ export class ModuleContainer {
       // What the preload stores waits for this run's version-key check, which may wipe the cache first.
       () =>
         new ContentSyncManager(c.get(DataBaseService), {
+          parse,
           beforeStore: () => c.get(ContentManager).ensureFlushChecked(),
         }),
     );
@@ -175,16 +180,16 @@ export class ModuleContainer {
     c.registerFactoryParam(VerseService, (params) => VerseService.fromParams(params));
     c.registerFactoryParam(BibleService, (params) => BibleService.fromParams(preferences, params));
     c.registerFactoryParam(ReadingsStoryService, (params) => {
-      const d = c.get(DeeplinkNavigationManager);
+      const d = c.get(DeepLinkHandlerToken);
       const a = c.get(RestAPIService);
       return new ReadingsStoryService(analytics, d, a, ReadingsStoryService.idFrom(params));
     });
-    c.registerLazySingleton(DataSyncService, () => new DataSyncService(c.get(DataBaseService), preferences));
+    c.registerLazySingleton(DataSyncService, () => new DataSyncService(c.get(DataBaseService), preferences, { parse }));
     c.registerLazySingleton(
       ContentManager,
-      () => new ContentManager(c.get(DataBaseService), preferences, api),
+      () => new ContentManager(c.get(DataBaseService), preferences, api, { parse }),
     );
-    c.registerFactoryParam(ContentFormatingManager, (params: Params) => {
+    c.registerFactoryParam(ReadingFormatterToken, (params: Params) => {
       const model = readingParam(params);
       const colors = c.get(ColorsService);
       const fonts = c.get(FontsService);
@@ -195,7 +200,7 @@ export class ModuleContainer {
       const sync = c.get(DataSyncService);
       const db = c.get(DataBaseService);
       const an = c.get(AnalyticsManager);
-      return new UserManager(an, db, sync, preferences);
+      return new UserManager(an, db, sync, preferences, { parse });
     });
     c.registerLazySingleton(AdsManager, () => new AdsManager(c.get(RestAPIService)));
     c.registerLazySingleton(LocalNotificationManager, () => {
@@ -229,11 +234,6 @@ export class ModuleContainer {
   }
 }
 
-function readingParam(params: Params): MarkedUpReading {
-  return requireParam(
-    params,
-    'model',
-    (v): v is MarkedUpReading => typeof v === 'object' && v !== null,
-    'a reading',
-  );
+function readingParam(params: Params): ReadingModel {
+  return requireParam(params, 'model', (v): v is ReadingModel => v instanceof ReadingModel, 'a reading');
 }

@@ -1,19 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Container } from '../core/Container';
 import { MemoryRemoteConfig } from '../platform/remoteConfig/MemoryRemoteConfig';
 import { createMemoryAppPlatform } from './AppPlatform';
-import { ModuleContainer } from './ModuleContainer';
+import { initializeTestRegistry } from './testing/testApp';
 import { MyApp } from './MyApp';
-import { NavigatorKey } from './navigation/NavigatorKey';
-import { ColorMode, ColorsService, THEME_MODE_KEY } from './services/ColorsService';
+import { NavigatorKey } from '../ui/navigation/NavigatorKey';
+import { ColorMode, ColorsService, THEME_MODE_KEY } from '../services/ColorsService';
 
 async function startApp(stored?: string) {
-  ModuleContainer.resetForTests();
   const platform = createMemoryAppPlatform({ remoteConfig: new MemoryRemoteConfig() });
   if (stored) await platform.preferences.setString(THEME_MODE_KEY, stored);
-  const container = await ModuleContainer.initialize(platform, { container: new Container() });
+  const container = await initializeTestRegistry(platform);
   render(<MyApp container={container} platform={platform} appName="Daily Reading" />);
   await screen.findByTestId('home');
   const root = () => document.querySelector('.app-root')!;

@@ -9,37 +9,34 @@ import {
   type ReactNode,
 } from 'react';
 import type { Container } from '../core/Container';
-import { systemTimers, type Timers } from '../core/clock';
+import { systemClock, systemTimers, type Clock, type Timers } from '../core/clock';
 import { log } from '../core/log';
 import { S, resolveUiLocale } from '../l10n/S';
 import { loadAnalyticsClients } from '../platform/analytics/AnalyticsClient';
 import { ThemeContext, applyThemeToDocument, isNightMode } from '../ui/theme/ThemeContext';
 import '../ui/theme/theme.css';
-import { AppStateHolders, AppStateHoldersContext, RegistryContext } from './AppScope';
+import { AppContext, type AppServices } from '../ui/AppContext';
+import { AppStateHolders, AppStateHoldersScope } from './AppScope';
 import type { AppPlatform } from './AppPlatform';
 import { startDeepLinkListener, type DeepLinkListener } from './deeplinks/DeepLinkListener';
 import { FakesplashWidget } from './FakesplashWidget';
-import { homeScreen } from '../features/home/homeScreen';
-import { BibleDependenciesContext } from '../features/bible/views/BibleScope';
-import { createAppBibleDependencies } from './bibleDependencies';
-import { todayScreen } from '../features/today/views/TodayPage';
+import { BibleFilesContext } from '../features/bible/views/BibleScope';
+import { createAppBibleFiles } from './bibleDependencies';
 import { initFFlags } from './initFeatureFlags';
-import { Navigator, NavigatorKey, browserHistory } from './navigation';
-import { DeeplinkNavigationManager } from './neighbours';
+import { browserHistory, Navigator, NavigatorKey } from '../ui/navigation';
+import { DeepLinkHandlerToken } from '../ui/navigation/deepLinks';
 import { Routes } from './Routes';
-import { AnalyticsManager } from './services/analytics/AnalyticsManager';
-import {
-  FirebaseAnalyticsObserver,
-  MixpanelAnalyticsObserver,
-} from './services/analytics/ScreenViewObservers';
-import { ColorsService, type ColorMode } from './services/ColorsService';
-import { FeatureFlagsService } from './services/FeatureFlagsService';
-import { MixpanelToken, PreferencesToken } from './tokens';
+import { AnalyticsManager } from '../services/analytics/AnalyticsManager';
+import { FirebaseAnalyticsObserver, MixpanelAnalyticsObserver } from './ScreenViewObservers';
+import { ColorsService, type ColorMode } from '../services/ColorsService';
+import { FeatureFlagsService } from '../services/FeatureFlagsService';
+import { MixpanelToken } from './tokens';
 
 export interface MyAppProps {
   container: Container;
   platform: AppPlatform;
   appName: string;
+  clock?: Clock;
   timers?: Timers;
 }
 
@@ -90,7 +87,7 @@ export function MyApp(props: MyAppProps): JSX.Element {
     afterNextFrame(() => {
       run.deepLinks = startDeepLinkListener({
         links: props.platform.links,
-        manager: () => props.container.get(DeeplinkNavigationManager),
+        manager: () => props.container.get(DeepLinkHandlerToken),
         timers: props.timers,
       });
       // The outside analytics SDKs load after the first paint, each only when its key is configured.
@@ -108,6 +105,15 @@ export function MyApp(props: MyAppProps): JSX.Element {
 /** The main interface, rebuilt on every colour mode that `ColorsService` publishes. */
 function MainInterface(props: MyAppProps & { onReady: () => void }): JSX.Element {
   const { container, platform } = props;
+  const app = useMemo<AppServices>(
+    () => ({
+      registry: container,
+      platform,
+      clock: props.clock ?? systemClock,
+      timers: props.timers ?? systemTimers,
+    }),
+    [container, platform, props.clock, props.timers],
+  );
   const colors = container.get(ColorsService);
   const [build, setBuild] = useState<{ mode: ColorMode; serial: number }>(() => ({
     mode: colors.colorMode,
@@ -127,29 +133,13 @@ function MainInterface(props: MyAppProps & { onReady: () => void }): JSX.Element
   // Made once for the life of the main interface.
   const holders = useMemo(() => new AppStateHolders(container), [container]);
   const navigatorKey = useMemo(() => container.get(NavigatorKey), [container]);
-  const bible = useMemo(
-    () => createAppBibleDependencies(container, platform, holders),
-    [container, platform, holders],
-  );
+  const bibleFiles = useMemo(() => createAppBibleFiles(container, platform), [container, platform]);
   const observers = useMemo(
     () => [
       new FirebaseAnalyticsObserver(container.get(AnalyticsManager).firebaseAnalytics),
       new MixpanelAnalyticsObserver(container.get(MixpanelToken)),
     ],
     [container],
-  );
-  useMemo(
-    () =>
-      Routes.configure({
-        preferences: container.get(PreferencesToken),
-        homeScreen: homeScreen({ lifecycle: platform.lifecycle, timers: props.timers }),
-        todayScreen: todayScreen({
-          lifecycle: platform.lifecycle,
-          launcher: platform.launcher,
-          timers: props.timers,
-        }),
-      }),
-    [container, platform, props.timers],
   );
 
   const isDark = isNightMode(build.mode, platform.brightness.current);
@@ -158,24 +148,24 @@ function MainInterface(props: MyAppProps & { onReady: () => void }): JSX.Element
   useEffect(() => props.onReady(), []);
 
   return (
-    <RegistryContext.Provider value={container}>
-      <AppStateHoldersContext.Provider value={holders}>
+    <AppContext.Provider value={app}>
+      <AppStateHoldersScope holders={holders}>
         <ThemeContext.Provider value={theme}>
           <div className="app-root" data-theme={isDark ? 'dark' : 'light'} data-build={build.serial}>
             <LocalisationScope platform={platform}>
-              <BibleDependenciesContext.Provider value={bible}>
+              <BibleFilesContext.Provider value={bibleFiles}>
                 <Navigator
                   navigatorKey={navigatorKey}
                   initialRoute="/"
                   onGenerateRoute={Routes.generateRoutes}
                   observers={observers}
                 />
-              </BibleDependenciesContext.Provider>
+              </BibleFilesContext.Provider>
             </LocalisationScope>
           </div>
         </ThemeContext.Provider>
-      </AppStateHoldersContext.Provider>
-    </RegistryContext.Provider>
+      </AppStateHoldersScope>
+    </AppContext.Provider>
   );
 }
 

@@ -5,27 +5,44 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TopicPage, type TopicPageProps } from '../features/topic/TopicPage';
 import { ManualClock } from '../core/clock';
 import { MemoryPreferences } from '../platform/preferences/Preferences';
-import { Navigator, NavigatorKey } from './navigation';
-import { NavigatorController } from './navigation/NavigatorController';
-import type { RouteSettings } from './navigation';
-import { RouteArgumentError, Routes } from './Routes';
+import { Navigator, NavigatorKey } from '../ui/navigation';
+import { NavigatorController } from '../ui/navigation/NavigatorController';
+import type { RouteSettings } from '../ui/navigation';
+import { Routes } from './Routes';
+import { RouteArgumentError } from '../ui/navigation/routeArguments';
+import { createMemoryAppPlatform } from './AppPlatform';
+import { config } from './config';
 import { MemoryAppReview } from './routes/rating/AppReview';
+import { startTestApp } from './testing/testApp';
 import { RatingPrompt, defaultRatingPromptConfig } from './routes/rating/RatingPrompt';
-import { ContentType } from './topics/ContentType';
+import { ContentType } from '../data/topics/ContentType';
 
-afterEach(() => {
-  cleanup();
-  Routes.configure({});
-});
+afterEach(cleanup);
 
 const DAY = 24 * 60 * 60 * 1000;
 
-function showRoute(settings: RouteSettings) {
+/** The root navigator over the route table, in a started app; it opens on the home route. */
+async function mountRoutes(app?: Parameters<typeof startTestApp>[0]) {
   const key = new NavigatorKey();
-  render(
-    <Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={Routes.generateRoutes} history={null} />,
-  );
-  void act(() => void key.current!.push(Routes.generateRoutes(settings)));
+  const { wrap } = await startTestApp(app);
+  await act(async () => {
+    render(
+      wrap(
+        <Navigator
+          navigatorKey={key}
+          initialRoute="/"
+          onGenerateRoute={Routes.generateRoutes}
+          history={null}
+        />,
+      ),
+    );
+  });
+  return key;
+}
+
+async function showRoute(settings: RouteSettings) {
+  const key = await mountRoutes();
+  await act(async () => void key.current!.push(Routes.generateRoutes(settings)));
   return key;
 }
 
@@ -79,7 +96,7 @@ describe('Routes.generateRoutes', () => {
     expect((nested as ReactElement<TopicPageProps>).props.nestedNavigatorKey).toBe(today);
   });
 
-  it('opens "bible" without a chapter for a chapter id that is no number, and "authorization" by its flag', () => {
+  it('opens "bible" without a chapter for a chapter id that is no number, and "authorization" by its flag', async () => {
     for (const [chapterId, index] of [
       ['nine', undefined],
       ['9', 9],
@@ -94,10 +111,10 @@ describe('Routes.generateRoutes', () => {
       expect(bible.props.chapterIndex).toBe(index);
       expect(bible.props.hasChapterIndex).toBe(index !== undefined);
     }
-    showRoute({ name: 'authorization' });
+    await showRoute({ name: 'authorization' });
     expect(screen.getByText('Registration')).toBeTruthy();
     cleanup();
-    showRoute({ name: 'authorization', arguments: { AUTH_ROUTE_IS_REGISTRATION_KEY: false } });
+    await showRoute({ name: 'authorization', arguments: { AUTH_ROUTE_IS_REGISTRATION_KEY: false } });
     expect(screen.getByText('Log in')).toBeTruthy();
   });
 
@@ -153,33 +170,21 @@ describe('the rating prompt', () => {
   });
 
   it.each([
-    ['Rate', ['store:com.vesmirok.reading'], true],
+    ['Rate', [{ kind: 'external', url: config.storePageUrl }], true],
     ['Maybe later', [], false],
     ['No thanks', [], true],
-  ])('shows its own dialog without a native flow; "%s" is remembered', async (button, requests, never) => {
-    const prefs = new MemoryPreferences();
-    const clock = new ManualClock(10 * DAY);
-    const review = new MemoryAppReview(false);
+  ])('shows its own dialog in the browser; "%s" is remembered', async (button, launches, never) => {
+    const platform = createMemoryAppPlatform();
+    const prefs = platform.preferences;
     await prefs.setInt('rating_prompt_launches', 4);
     await prefs.setInt('rating_prompt_minimum_date', 0);
-    Routes.configure({ preferences: prefs, appReview: review, clock });
-    const key = new NavigatorKey();
-    await act(async () => {
-      render(
-        <Navigator
-          navigatorKey={key}
-          initialRoute="/"
-          onGenerateRoute={Routes.generateRoutes}
-          history={null}
-        />,
-      );
-    });
+    await mountRoutes({ platform, clock: new ManualClock(10 * DAY) });
     const dialog = await screen.findByTestId('rating-dialog');
     expect(dialog.textContent).toContain('Rate this app');
     await act(async () => fireEvent.click(screen.getByText(button)));
     await act(async () => {});
     expect(screen.queryByTestId('rating-dialog')).toBeNull();
-    expect(review.requests).toEqual(requests);
+    expect(platform.launcher.launches).toEqual(launches);
     expect(prefs.getBool('rating_prompt_do_not_open_again')).toBe(never);
     expect(prefs.getInt('rating_prompt_launches')).toBe(never ? 5 : -5);
   });

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { JSX, ReactNode } from 'react';
-import type { Clock } from '../core/clock';
-import type { Preferences } from '../platform/preferences/Preferences';
-import { NavigatorKey, useNavigator, useRoute } from './navigation';
-import type { NavigatorState, RouteSettings, RouteSpec } from './navigation';
+import { NavigatorKey, useNavigator, useRoute } from '../ui/navigation';
+import type { NavigatorState, RouteSettings, RouteSpec } from '../ui/navigation';
 import { PlaceholderPage } from './routes/PlaceholderPage';
 import {
   AUTH_ROUTE_IS_REGISTRATION_KEY,
@@ -25,36 +23,25 @@ import {
   readBool,
   requireText,
   requireValue,
-} from './routes/routeArguments';
-import type { AppReview } from './routes/rating/AppReview';
+} from '../ui/navigation/routeArguments';
+import { StorePageReview, type AppReview } from './routes/rating/AppReview';
+import { config } from './config';
 import { RatingDialog } from './routes/rating/RatingDialog';
 import type { RatingChoice } from './routes/rating/RatingDialog';
 import { RatingPrompt, defaultRatingPromptConfig } from './routes/rating/RatingPrompt';
-import { ContentType } from './topics/ContentType';
-import { TopicToContentTypeConfig } from './topics/TopicToContentTypeConfig';
+import { ContentType } from '../data/topics/ContentType';
+import { TopicToContentTypeConfig } from '../services/TopicToContentTypeConfig';
 import { log } from '../core/log';
 import { S } from '../l10n/S';
 import { TopicPage } from '../features/topic/TopicPage';
 import { BiblePage } from '../features/bible/views/BiblePage';
+import { HomePage } from '../features/home/HomePage';
+import { TodayScreen } from '../features/today/views/TodayPage';
+import { useApp } from '../ui/AppContext';
+import { PreferencesToken } from './tokens';
 import { BibleChapterSelector } from '../features/bible/views/BibleChapterSelector';
 import type { BibleService } from '../features/bible/services/BibleService';
 import type { ChapterData } from '../features/bible/models/BibleModels';
-
-export * from './routes/routeArguments';
-
-/** What the route table needs from the running app; set once by the root before the navigator mounts. */
-export interface RoutesEnvironment {
-  /** For the rating prompt of the home route; without it the prompt is not offered. */
-  preferences?: Preferences;
-  appReview?: AppReview;
-  clock?: Clock;
-  /** The home screen; a placeholder until it is given. */
-  homeScreen?: () => ReactNode;
-  /** The first page of the Today tab's own navigator; a placeholder until it is given. */
-  todayScreen?: () => ReactNode;
-}
-
-let environment: RoutesEnvironment = {};
 
 function placeholder(
   settings: RouteSettings,
@@ -79,10 +66,6 @@ export interface NestedRouteOptions {
 }
 
 export const Routes = {
-  configure(env: RoutesEnvironment): void {
-    environment = { ...env };
-  },
-
   /**
    * The root navigator's route table: every name gives a route, a name not in the table the home route.
    * Arguments a route cannot be made from throw `RouteArgumentError` (the navigator then opens nothing).
@@ -193,9 +176,7 @@ export const Routes = {
         return {
           settings: { name: RouteNames.today, arguments: settings.arguments },
           presentation: 'page',
-          build:
-            environment.todayScreen ??
-            placeholder({ name: RouteNames.today }, {}, (s) => s.homePageTopicToday),
+          build: () => <TodayScreen />,
         };
     }
   },
@@ -269,20 +250,10 @@ export const Routes = {
     };
   },
 
-  /** The rating prompt over the stored state; undefined when the app gave no preferences. */
-  _buildRatingPrompt(): RatingPrompt | undefined {
-    if (!environment.preferences) return undefined;
-    return new RatingPrompt(environment.preferences, defaultRatingPromptConfig, environment.clock);
-  },
-
   /** Offers the rating once the prompt has read its state, when all its conditions hold. */
-  async handleRateApp(
-    navigator: NavigatorState,
-    prompt: RatingPrompt,
-    review: AppReview | undefined = environment.appReview,
-  ): Promise<void> {
+  async handleRateApp(navigator: NavigatorState, prompt: RatingPrompt, review: AppReview): Promise<void> {
     if (!prompt.shouldOpen) return;
-    if (review && (await review.isNativeReviewAvailable())) {
+    if (await review.isNativeReviewAvailable()) {
       await review.requestNativeReview();
       await prompt.later();
       return;
@@ -295,7 +266,7 @@ export const Routes = {
     });
     if (choice === 'rate') {
       await prompt.never();
-      await review?.openStorePage(prompt.config.appId);
+      await review.openStorePage();
     } else if (choice === 'never') {
       await prompt.never();
     } else {
@@ -304,15 +275,18 @@ export const Routes = {
   },
 };
 
-function HomeRoute(): JSX.Element {
+/** The home screen inside the app-rating prompt. */
+export function HomeRoute(): JSX.Element {
   const navigator = useNavigator();
   const route = useRoute();
-  const [prompt] = useState(() => Routes._buildRatingPrompt());
+  const { registry, platform, clock } = useApp();
+  const [prompt] = useState(
+    () => new RatingPrompt(registry.get(PreferencesToken), defaultRatingPromptConfig, clock),
+  );
   const isCurrentRef = useRef(route.isCurrent);
   isCurrentRef.current = route.isCurrent;
 
   useEffect(() => {
-    if (!prompt) return;
     let active = true;
     prompt
       .ensureInitialized()
@@ -323,18 +297,21 @@ function HomeRoute(): JSX.Element {
             else setTimeout(resolve, 0);
           }),
       )
-      .then(() => (active && isCurrentRef.current ? Routes.handleRateApp(navigator, prompt) : undefined))
+      .then(() =>
+        active && isCurrentRef.current
+          ? Routes.handleRateApp(
+              navigator,
+              prompt,
+              new StorePageReview(platform.launcher, config.storePageUrl),
+            )
+          : undefined,
+      )
       .catch((e: unknown) => log('Error in rating prompt: ', e));
     return () => {
       active = false;
     };
     // Once per run: the home route is made once, as the first route, and the prompt initialises once.
-  }, [prompt, navigator]);
+  }, [prompt, navigator, platform.launcher]);
 
-  return <>{environment.homeScreen ? environment.homeScreen() : <HomePlaceholder />}</>;
-}
-
-function HomePlaceholder(): JSX.Element {
-  const route = useRoute();
-  return <PlaceholderPage name={route.settings.name || RouteNames.home} args={{}} />;
+  return <HomePage todayRoutes={Routes.generateTodayRoutes} />;
 }

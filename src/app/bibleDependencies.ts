@@ -1,21 +1,12 @@
 import type { Container } from '../core/Container';
 import type { SqliteHost } from '../data/sql/SqlDatabase';
 import { browserSqliteHost } from '../data/sql/workerSqlite';
-import {
-  bibleDependenciesFromRegistry,
-  createBibleDatabaseFiles,
-  newDataBaseService,
-  type BibleDependencies,
-} from '../features/bible/views/BibleScope';
-import type { AppPlatform } from './AppPlatform';
-import type { AppStateHolders } from './AppScope';
-import { NavigatorKey } from './navigation';
-import type { BibleTranslates } from '../features/bible/models/BibleTranslates';
-import { BibleService, BibleTranslationService, RestAPIService, TodayReadService } from './neighbours';
-import { AnalyticsManager } from './services/analytics/AnalyticsManager';
-import { ColorsService } from './services/ColorsService';
-import { FontsService } from './services/FontsService';
-import { LanguageService } from './services/LanguageService';
+import { BibleService } from '../features/bible/services/BibleService';
+import type { BibleDatabaseFiles } from '../features/bible/services/BibleDatabaseFiles';
+import { BibleDataBaseService } from '../features/bible/services/BibleDataBaseService';
+import { createBibleDatabaseFiles } from '../features/bible/views/BibleScope';
+import { TodayReadService } from '../features/today/TodayReadService';
+import type { Platform } from '../platform/Platform';
 
 /** The page's SQLite Worker, started only when a translation is first opened. */
 const lazyBrowserSqlite: SqliteHost = {
@@ -24,41 +15,20 @@ const lazyBrowserSqlite: SqliteHost = {
   dispose: () => browserSqliteHost().dispose(),
 };
 
-/** What the Bible screens need, from the registry and the device. */
-export function createAppBibleDependencies(
+/** The Bible translation files of the device, opened once for the Bible screens and the Today feed. */
+export function createAppBibleFiles(
   container: Container,
-  platform: AppPlatform,
-  holders: AppStateHolders,
+  platform: Platform,
   sqlite: SqliteHost = lazyBrowserSqlite,
-): BibleDependencies {
-  const deps = bibleDependenciesFromRegistry(
-    container,
-    {
-      BibleTranslationService,
-      LanguageService,
-      RestAPIService,
-      AnalyticsManager,
-      NavigatorKey,
-      BibleService,
-      ColorsService,
-      FontsService,
-    },
-    {
-      databaseFiles: createBibleDatabaseFiles({ files: platform.files, sqlite }),
-      chapterSelection: holders.chapterSelectionDelegate,
-      clipboard: platform.clipboard,
-      share: platform.share,
-      haptics: platform.haptics,
-    },
-  );
+): BibleDatabaseFiles {
+  const files = createBibleDatabaseFiles({ files: platform.files, sqlite });
   // The Today feed's chapter of the day reads the same translation files, through the same open handles.
-  const today = container.get(TodayReadService);
-  today.bible = {
+  container.get(TodayReadService).bible = {
     open: async (translate) =>
-      deps.makeBibleService(
-        await newDataBaseService(deps).getDataBase(translate as BibleTranslates),
-        translate as BibleTranslates,
-      ),
+      container.get(BibleService, {
+        bible_database: await new BibleDataBaseService(files).getDataBase(translate),
+        bible_translate: translate,
+      }),
   };
-  return deps;
+  return files;
 }

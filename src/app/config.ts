@@ -21,7 +21,11 @@ export interface AppConfig {
   e2e: boolean;
   /** Print analytics traffic and similar development output. */
   verbose: boolean;
+  /** The application's page in the store, opened by the rating prompt's "Rate". */
+  storePageUrl: string;
 }
+
+const DEFAULT_STORE_PAGE_URL = 'https://play.google.com/store/apps/details?id=com.reading.vesmirok';
 
 const text = (v: unknown): string | undefined =>
   typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
@@ -63,6 +67,7 @@ export function readConfig(env: Env): AppConfig {
     localRemoteConfig: parseFlags(env.VITE_REMOTE_CONFIG_VALUES),
     e2e,
     verbose: env.DEV === true || e2e,
+    storePageUrl: text(env.VITE_STORE_PAGE_URL) ?? DEFAULT_STORE_PAGE_URL,
   };
 }
 

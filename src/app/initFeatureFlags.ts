@@ -1,6 +1,6 @@
 import { systemTimers, type Timers } from '../core/clock';
 import { log } from '../core/log';
-import type { FeatureFlagsService } from './services/FeatureFlagsService';
+import type { FeatureFlagsService } from '../services/FeatureFlagsService';
 
 /** How long the splash waits for the feature flags. */
 export const FEATURE_FLAGS_TIME_LIMIT_MS = 3000;

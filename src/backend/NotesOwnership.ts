@@ -1,3 +1,4 @@
+import type { RawRow } from '../data/DataBaseService';
 import type { Preferences } from '../platform/preferences/Preferences';
 
 /** Preference key of the account whose comments and highlights are in the device's tables. */
@@ -5,10 +6,7 @@ export const NOTES_OWNER_KEY = 'notes_owner_id';
 /** Prefix of the preference keys that hold an account's notes set aside while another account is signed in. */
 export const PARKED_NOTES_PREFIX = 'parked_notes_';
 
-// Rows as the local store hands them out; parked rows come back from JSON, which only holds strings, numbers and nulls.
-export type RawRow = Record<string, string | number | bigint | Uint8Array | null>;
-
-/** An account's comments and highlights as raw table rows. */
+/** An account's comments and highlights as raw table rows (parked rows come back from JSON: strings, numbers, nulls). */
 export interface ParkedNotes {
   comments: RawRow[];
   highlights: RawRow[];

@@ -52,6 +52,14 @@ export function errorText(e: unknown): string {
   }
 }
 
+/**
+ * The message of a failure as the account operations and the reading lookups hand it on (a string): a
+ * server error's own message, otherwise the thrown value's text.
+ */
+export function messageOf(e: unknown): string {
+  return isServerError(e) ? e.message : errorText(e);
+}
+
 /** A failure to reach any server: a connection error or an attempt that ran out of time. */
 export class ConnectionError extends Error {
   override readonly name = 'ConnectionError';

@@ -100,17 +100,12 @@ export function createParseRestController(
   }
 
   const controller = {
-    async ajax(method: string, url: string, data: unknown, headers?: HttpHeaders): Promise<AjaxResult> {
-      return controller._send(method, url, data, headers, '');
+    // `request` tunnels every method through POST, and the SDK's file transfers are not used.
+    async ajax(_method: string, url: string, data: unknown, headers?: HttpHeaders): Promise<AjaxResult> {
+      return controller._send(url, data, headers, '');
     },
 
-    async _send(
-      method: string,
-      url: string,
-      data: unknown,
-      headers: HttpHeaders | undefined,
-      path: string,
-    ): Promise<AjaxResult> {
+    async _send(url: string, data: unknown, headers: HttpHeaders | undefined, path: string): Promise<AjaxResult> {
       const h: HttpHeaders = { ...(headers ?? {}) };
       if (typeof h['Content-Type'] !== 'string') h['Content-Type'] = 'text/plain'; // no CORS pre-flight
       if (CoreManager.get('IS_NODE')) {
@@ -124,21 +119,7 @@ export function createParseRestController(
           : data === undefined || data === null
             ? undefined
             : JSON.stringify(data);
-      let result: HttpResponse;
-      switch (method) {
-        case 'GET':
-          result = await client.get(url, h);
-          break;
-        case 'PUT':
-          result = await client.put(url, body, h);
-          break;
-        case 'DELETE':
-          result = await client.delete(url, h);
-          break;
-        default:
-          result = await client.post(url, body, h);
-      }
-      return interpret(result, path);
+      return interpret(await client.post(url, body, h), path);
     },
 
     async request(method: string, path: string, data: unknown, options?: RequestOptions): Promise<unknown> {
@@ -148,11 +129,7 @@ export function createParseRestController(
         const payload: Record<string, unknown> = {};
         if (data && typeof data === 'object') Object.assign(payload, data);
         if (opts.context !== undefined) payload._context = opts.context;
-        let httpMethod = method;
-        if (method !== 'POST') {
-          payload._method = method;
-          httpMethod = 'POST';
-        }
+        if (method !== 'POST') payload._method = method;
         payload._ApplicationId = CoreManager.get('APPLICATION_ID');
         const jsKey = CoreManager.get('JAVASCRIPT_KEY');
         if (jsKey) payload._JavaScriptKey = jsKey;
@@ -181,7 +158,7 @@ export function createParseRestController(
         if (token) payload._SessionToken = token;
         const headers: HttpHeaders = {};
         if (isWrite(method, path)) headers['X-Parse-Request-Id'] = newRequestId();
-        const result = await controller._send(httpMethod, url, JSON.stringify(payload), headers, path);
+        const result = await controller._send(url, JSON.stringify(payload), headers, path);
         if (opts.returnStatus) {
           return { ...(result.response as object), _status: result.status, _headers: result.headers };
         }

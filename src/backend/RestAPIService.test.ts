@@ -12,7 +12,7 @@ const packageInfo = { getPackageInfo: async () => ({ version: '2.4.1' }) };
 
 function service(options: { deviceId?: string; language?: string; parse?: any; clock?: ManualClock } = {}) {
   const api = new RestAPIService(new APISessionService(SESSION), packageInfo, {
-    parse: options.parse,
+    parse: options.parse ?? Parse,
     clock: options.clock,
   });
   api.languageService = { language: { code: options.language ?? 'uk' } };

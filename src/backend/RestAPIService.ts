@@ -3,7 +3,6 @@ import { log } from '../core/log';
 import type { APISessionService } from './APISessionService';
 import { BibleTranslationsResponseModel } from './BibleTranslationsResponseModel';
 import type { ParseSdk } from './ParseSdk';
-import { SettingsService } from './SettingsService';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -68,8 +67,8 @@ export function localWallClockAsUtc(date: Date): number {
 }
 
 export interface RestAPIServiceOptions {
-  /** The Parse SDK; the one that `SettingsService.initParse` set up when absent. */
-  parse?: ParseSdk;
+  /** The Parse SDK that `SettingsService.initParse` set up. */
+  parse: ParseSdk;
   clock?: Clock;
 }
 
@@ -91,13 +90,13 @@ export class RestAPIService {
   constructor(
     readonly session: APISessionService,
     private readonly packageInfo: PackageInfoSource,
-    private readonly options: RestAPIServiceOptions = {},
+    private readonly options: RestAPIServiceOptions,
   ) {
     this.clock = options.clock ?? systemClock;
   }
 
   private get parse(): ParseSdk {
-    return this.options.parse ?? SettingsService.parse;
+    return this.options.parse;
   }
 
   async _getDefaultParameters(): Promise<JsonMap> {

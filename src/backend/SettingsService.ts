@@ -36,7 +36,6 @@ export class SettingsService {
 
   private static _serverUrls: readonly string[] = DEFAULT_PARSE_SERVER_URLS.map(stripSlash);
   private static _client: ReadingParseClient | undefined;
-  private static _parse: ParseSdk | undefined;
 
   /** The server list in use, primary first. */
   static get serverUrls(): string[] {
@@ -57,13 +56,6 @@ export class SettingsService {
     return SettingsService._client;
   }
 
-  /** The SDK that `initParse` set up. */
-  static get parse(): ParseSdk {
-    const p = SettingsService._parse;
-    if (!p) throw new Error('The Parse client is not set up yet');
-    return p;
-  }
-
   /**
    * Sets up the Parse SDK: application id, the primary server, the session kept in the app's private store, and
    * every request sent through the failover client. Completes once the last good server of an earlier run has been
@@ -77,8 +69,9 @@ export class SettingsService {
     const appId = options.appId || DEFAULT_PARSE_APP_ID;
     SettingsService._serverUrls = urls;
 
-    // No JavaScript key, client key or master key: the application id alone identifies the app.
-    Parse.initialize(appId, undefined as unknown as string);
+    // No JavaScript key, client key or master key: the application id alone identifies the app (an empty
+    // key is never sent).
+    Parse.initialize(appId, '');
     Parse.CoreManager.setStorageController(createParseStorageController(preferences) as any);
     // The Node build keeps no current user unless told to; the browser build always does.
     Parse.User.enableUnsafeCurrentUser();
@@ -98,7 +91,6 @@ export class SettingsService {
       createParseRestController(Parse, client, options.newRequestId ?? (() => uuidV4())) as any,
     );
     SettingsService._client = client;
-    SettingsService._parse = Parse;
     await client.ready;
     return true;
   }

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../server/testing/backend';
 import { MemoryPreferences } from '../platform/preferences/Preferences';
-import { NOTES_OWNER_KEY, type RawRow } from './NotesOwnership';
+import type { RawRow } from '../data/DataBaseService';
+import { NOTES_OWNER_KEY } from './NotesOwnership';
 import { SettingsService } from './SettingsService';
 import { LAST_SUCCESSFUL_PARSE_URL_KEY } from './settings';
 import { UserManager, type UserDataSync, type UserNotesDatabase } from './UserManager';

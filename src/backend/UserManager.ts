@@ -1,10 +1,11 @@
-import { Emitter } from '../core/Emitter';
+import { BroadcastStream } from '../core/BroadcastStream';
+import type { Stream } from '../platform/Stream';
 import { log } from '../core/log';
 import type { Preferences } from '../platform/preferences/Preferences';
-import { NotesOwnership, type RawRow } from './NotesOwnership';
-import { INVALID_SESSION_CODE, errorText, isServerError } from './ParseErrors';
+import type { RawRow } from '../data/DataBaseService';
+import { NotesOwnership } from './NotesOwnership';
+import { INVALID_SESSION_CODE, isServerError, messageOf } from './ParseErrors';
 import type { ParseSdk, ParseUserObject } from './ParseSdk';
-import { SettingsService } from './SettingsService';
 import { UserModel, UserModelParser } from './UserModel';
 
 /** The analytics side of the account (AnalyticsManager fits). */
@@ -33,13 +34,8 @@ export interface UserDataSync {
 }
 
 export interface UserManagerOptions {
-  /** The Parse SDK; the one that `SettingsService.initParse` set up when absent. */
-  parse?: ParseSdk;
-}
-
-/** The text of a failed account operation, as the screens show it. */
-function failureText(e: unknown): string {
-  return isServerError(e) ? e.message : errorText(e);
+  /** The Parse SDK that `SettingsService.initParse` set up. */
+  parse: ParseSdk;
 }
 
 /**
@@ -50,7 +46,7 @@ function failureText(e: unknown): string {
 export class UserManager {
   private _parseUser: ParseUserObject | undefined;
   private _userModel: UserModel | undefined;
-  private readonly _stream = new Emitter<UserModel | undefined>();
+  private readonly _stream = new BroadcastStream<UserModel | undefined>();
   private readonly ownership: NotesOwnership;
   /** Completes when the stored user has been restored (not when the refresh from the server has). */
   readonly loaded: Promise<void>;
@@ -60,14 +56,14 @@ export class UserManager {
     private readonly database: UserNotesDatabase,
     private readonly sync: UserDataSync,
     preferences: Preferences,
-    private readonly options: UserManagerOptions = {},
+    private readonly options: UserManagerOptions,
   ) {
     this.ownership = new NotesOwnership(preferences);
     this.loaded = this._loadCachedUser().catch((e) => log('Error loading the stored user: ', e));
   }
 
   private get parse(): ParseSdk {
-    return this.options.parse ?? SettingsService.parse;
+    return this.options.parse;
   }
 
   get parseUser(): ParseUserObject | undefined {
@@ -78,7 +74,7 @@ export class UserManager {
     return this._userModel;
   }
 
-  get userStream(): Emitter<UserModel | undefined> {
+  get userStream(): Stream<UserModel | undefined> {
     return this._stream;
   }
 
@@ -92,7 +88,7 @@ export class UserManager {
         user = await this.parse.User.logIn(email, password, { usePost: true });
       }
     } catch (e) {
-      throw failureText(e);
+      throw messageOf(e);
     }
     await this._signedIn(user);
   }
@@ -111,7 +107,7 @@ export class UserManager {
         signedUp = await this.parse.User.logIn(email, password, { usePost: true });
       }
     } catch (e) {
-      throw failureText(e);
+      throw messageOf(e);
     }
     await this._signedIn(signedUp);
   }
@@ -120,7 +116,7 @@ export class UserManager {
     try {
       await this.parse.User.requestPasswordReset(email);
     } catch (e) {
-      throw failureText(e);
+      throw messageOf(e);
     }
   }
 
@@ -213,7 +209,7 @@ export class UserManager {
         log('Error setting the analytics user id: ', e);
       }
     }
-    this._stream.emit(model);
+    this._stream.add(model);
     this.sync.scheduleSync();
   }
 

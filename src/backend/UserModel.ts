@@ -1,25 +1,15 @@
-import type { Equatable } from '../core/equality';
+import { UserModel } from '../data/models/UserModel';
 
-/** The signed-in user as the app sees it: the Parse objectId and the user name, which is the e-mail address. */
-export class UserModel implements Equatable {
-  constructor(
-    readonly id: string | undefined,
-    readonly email: string | undefined,
-  ) {}
+export { UserModel };
 
-  equals(other: unknown): boolean {
-    return other instanceof UserModel && other.id === this.id && other.email === this.email;
-  }
-}
-
-/** The parts of a Parse user that the model is made of. */
-interface ParseUserLike {
+/** The parts of a Parse user that the model is made of (a Parse user of either SDK build). */
+interface ParseUserFields {
   id?: string;
   getUsername(): string | null | undefined;
 }
 
 export const UserModelParser = {
-  parseFromParseResponse(user: ParseUserLike | null | undefined): UserModel | undefined {
+  parseFromParseResponse(user: ParseUserFields | null | undefined): UserModel | undefined {
     if (!user) return undefined;
     return new UserModel(user.id || undefined, user.getUsername() || undefined);
   },

@@ -90,3 +90,10 @@ export class Container {
     this._entries.clear();
   }
 }
+
+/** Reads a parameter of a parameterised registration; a missing key or a value of another type fails. */
+export function requireParam<T>(params: Params, key: string, check: (v: unknown) => v is T, what: string): T {
+  const value = params[key];
+  if (!check(value)) throw new TypeError(`Parameter "${key}" must be ${what}`);
+  return value;
+}

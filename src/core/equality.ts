@@ -37,3 +37,10 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   if (ka.length !== kb.length) return false;
   return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && valueEquals((a as any)[k], (b as any)[k]));
 }
+
+/** A state equal only to itself, so that every new instance is published as a change. */
+export abstract class IdentityState implements Equatable {
+  equals(other: unknown): boolean {
+    return other === this;
+  }
+}

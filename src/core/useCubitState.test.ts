@@ -41,9 +41,8 @@ describe('useCubitState', () => {
   it('reads a stream with a getter: the current value first, then each change', () => {
     const e = new Emitter<string>();
     let current = 'light';
-    const listen = (fn: (v: string) => void) => e.listen(fn);
     const read = () => current;
-    const { result, unmount } = renderHook(() => useStreamValue(listen, read));
+    const { result, unmount } = renderHook(() => useStreamValue(e, read));
     expect(result.current).toBe('light');
     act(() => {
       current = 'dark';

@@ -13,14 +13,14 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
   return useSyncExternalStore(subscribe, () => cubit.state, () => cubit.state);
 }
 
-/** Any stream-like source with a current value (a service's stream plus its getter). */
-export function useStreamValue<T>(listen: (fn: (v: T) => void) => { cancel(): void }, read: () => T): T {
+/** A service's current value (its getter), read again on every value of its stream. */
+export function useStreamValue<T>(stream: { listen(fn: (v: T) => void): { cancel(): void } }, read: () => T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const sub = listen(() => onChange());
+      const sub = stream.listen(() => onChange());
       return () => sub.cancel();
     },
-    [listen],
+    [stream],
   );
   return useSyncExternalStore(subscribe, read, read);
 }

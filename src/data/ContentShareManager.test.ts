@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContentType } from '../app/topics/ContentType';
+import { ContentType } from './topics/ContentType';
 import { S } from '../l10n/S';
 import { ContentShareManager, READING_SHARE_LINK } from './ContentShareManager';
 import { ReadingModel } from './models/ReadingModel';

@@ -2,7 +2,7 @@ import {
   ContentFormatParser,
   type ContentFormatParserResponse,
   type MarkedUpReading,
-} from '../features/reading/text/ContentFormatParser';
+} from './ContentFormatParser';
 import { S } from '../l10n/S';
 
 /** The product's address at the end of every shared reading. */

@@ -1,7 +1,7 @@
 import Parse from 'parse/node';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ContentType } from '../app/topics/ContentType';
-import { Topic } from '../app/topics/Topic';
+import { ContentType } from './topics/ContentType';
+import { Topic } from './topics/Topic';
 import { captureLog } from '../core/log';
 import { DataBaseService } from './DataBaseService';
 import { CommentModel } from './models/CommentModel';

@@ -2,7 +2,7 @@
 // test moves the process between zones (Node takes a new TZ at once) and puts the zone back at the end.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../core/clock';
-import { Topic } from '../app/topics/Topic';
+import { Topic } from './topics/Topic';
 import { UserStatsService } from '../features/stats/UserStatsService';
 import { DataBaseService } from './DataBaseService';
 import { createMemorySqliteHost } from './sql/memorySqlite';

@@ -1,5 +1,5 @@
-import type { ContentType } from '../app/topics/ContentType';
-import type { Topic } from '../app/topics/Topic';
+import type { ContentType } from './topics/ContentType';
+import type { Topic } from './topics/Topic';
 import { dayOf, midnightOf } from '../core/calendarDay';
 import { log } from '../core/log';
 import type { CommentModel } from './models/CommentModel';

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { ContentType } from '../app/topics/ContentType';
-import { Topic } from '../app/topics/Topic';
+import { ContentType } from './topics/ContentType';
+import { Topic } from './topics/Topic';
 import { DataBaseService } from './DataBaseService';
 import { createMemorySqliteHost } from './sql/memorySqlite';
 

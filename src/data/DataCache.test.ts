@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AnalyticsManager } from '../app/services/analytics/AnalyticsManager';
-import { Language } from '../app/services/Language';
-import { LanguageService } from '../app/services/LanguageService';
+import { AnalyticsManager } from '../services/analytics/AnalyticsManager';
+import { Language } from '../services/Language';
+import { LanguageService } from '../services/LanguageService';
 import { createMemoryAnalytics } from '../platform/analytics/MemoryAnalytics';
 import { MemoryPreferences } from '../platform/preferences/Preferences';
 import { DataCache, MEDITATION_BACKGROUND_CACHE_AUDIO_KEY } from './DataCache';

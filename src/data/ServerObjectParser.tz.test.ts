@@ -1,6 +1,6 @@
 import Parse from 'parse/node';
 import { describe, expect, it } from 'vitest';
-import { ContentType } from '../app/topics/ContentType';
+import { ContentType } from './topics/ContentType';
 import { CommentModel } from './models/CommentModel';
 import { HighlightModel } from './models/HighlightModel';
 import { FormatError, ServerObjectParser as P } from './ServerObjectParser';

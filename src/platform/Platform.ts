@@ -136,8 +136,8 @@ export interface MemoryPlatform extends Platform {
  */
 export function createMemoryPlatform<O extends Partial<Platform> = object>(
   overrides?: O,
-): Omit<MemoryPlatform, keyof O> & Required<O> {
-  const clipboard = overrides?.clipboard ?? new MemoryClipboard();
+): Omit<MemoryPlatform, keyof O> & O {
+  const clipboard = new MemoryClipboard();
   const base: MemoryPlatform = {
     preferences: new MemoryPreferences(),
     files: new MemoryFileSystem(),
@@ -147,14 +147,13 @@ export function createMemoryPlatform<O extends Partial<Platform> = object>(
     links: new MemoryIncomingLinks(),
     backButton: new MemoryBackButton(),
     wakeLock: new MemoryWakeLock(),
-    clipboard: clipboard as MemoryClipboard,
-    share: new MemoryShareSheet(clipboard),
+    clipboard,
+    share: new MemoryShareSheet(overrides?.clipboard ?? clipboard),
     haptics: new MemoryHaptics(),
     launcher: new MemoryLauncher(),
     deviceInfo: new MemoryDeviceInfo(),
     uuid: new MemoryUuidSource(),
     audio: new MemoryAudioPlatform(),
   };
-  const given = Object.entries(overrides ?? {}).filter(([, v]) => v !== undefined);
-  return { ...base, ...Object.fromEntries(given) } as unknown as Omit<MemoryPlatform, keyof O> & Required<O>;
+  return Object.assign(base, overrides);
 }

@@ -3,12 +3,12 @@ import type { Timers } from '../../core/clock';
 import { clipForLog, log } from '../../core/log';
 import type { Subscription } from '../../core/Emitter';
 import type { IncomingLinks } from '../../platform/links/IncomingLinks';
-import type { DeeplinkNavigationManager } from './DeeplinkNavigationManager';
+import type { DeepLinkHandler } from '../../ui/navigation/deepLinks';
 
 export interface DeepLinkListenerOptions {
   links: IncomingLinks;
   /** Looked up when a link is due (the registry's one instance). */
-  manager: () => DeeplinkNavigationManager;
+  manager: () => DeepLinkHandler;
   timers?: Timers;
   /** How long after its arrival a link is handled. */
   delayMs?: number;
@@ -72,7 +72,7 @@ export class DeepLinkListener {
   }
 
   private _dispatch(link: string): void {
-    let manager: DeeplinkNavigationManager;
+    let manager: DeepLinkHandler;
     try {
       manager = this._options.manager();
     } catch (e) {

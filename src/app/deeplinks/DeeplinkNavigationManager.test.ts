@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../core/log';
-import { NavigatorKey } from '../navigation/NavigatorKey';
-import { NavigatorController } from '../navigation/NavigatorController';
+import { NavigatorKey } from '../../ui/navigation/NavigatorKey';
+import { NavigatorController } from '../../ui/navigation/NavigatorController';
 import { Routes } from '../Routes';
-import type { AnalyticsEvent } from '../services/analytics/AnalyticsEvent';
+import type { AnalyticsEvent } from '../../services/analytics/AnalyticsEvent';
 import { MemoryIncomingLinks } from '../../platform/links/MemoryIncomingLinks';
 import { DeeplinkNavigationManager } from './DeeplinkNavigationManager';
 import { DeepLinkListener } from './DeepLinkListener';
@@ -21,7 +21,11 @@ function setUp(withRoot = true) {
   );
   const events: AnalyticsEvent[] = [];
   const tabs: number[] = [];
-  const manager = new DeeplinkNavigationManager(rootKey, { logEnent: (e) => events.push(e) });
+  const manager = new DeeplinkNavigationManager(
+    rootKey,
+    { logEnent: (e) => events.push(e) },
+    (s) => void Routes.generateRoutes(s),
+  );
   manager.tabSwitcher = { switchToIndex: (i) => tabs.push(i) };
   return { manager, root, today, events, tabs };
 }

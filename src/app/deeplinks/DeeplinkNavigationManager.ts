@@ -1,9 +1,9 @@
 import { clipForLog, log } from '../../core/log';
-import { AnalyticsEvent } from '../services/analytics/AnalyticsEvent';
-import type { AnalyticsManager } from '../services/analytics/AnalyticsManager';
-import type { NavigatorKey, NavigatorState, RouteSettings } from '../navigation';
-import { RouteArgumentError, RouteNames } from '../routes/routeArguments';
-import { Routes } from '../Routes';
+import { AnalyticsEvent } from '../../services/analytics/AnalyticsEvent';
+import type { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
+import type { NavigatorKey, NavigatorState, RouteSettings } from '../../ui/navigation';
+import type { DeepLinkHandler } from '../../ui/navigation/deepLinks';
+import { RouteArgumentError, RouteNames } from '../../ui/navigation/routeArguments';
 import { DEEP_LINK_PREFIX, parseDeepLink, parseLinkInt } from './parseDeepLink';
 
 /** Route names that a link may open, in this order. */
@@ -47,15 +47,15 @@ export interface DeeplinkHandleOptions {
  * Opens "reading://" links: switches the home tab ("tab"), pushes the route that the host names with the
  * query as its arguments, and reports the link once the opened page has been closed.
  */
-export class DeeplinkNavigationManager {
+export class DeeplinkNavigationManager implements DeepLinkHandler {
   /** Set by the main interface when it creates the home tab switcher. */
   tabSwitcher: DeeplinkTabSwitcher | undefined;
 
   constructor(
     readonly navigatorKey: NavigatorKey,
     readonly analytics: DeeplinkAnalytics,
-    /** Throws when the route cannot be made from these arguments. */
-    private readonly _checkRoute: (settings: RouteSettings) => void = (s) => void Routes.generateRoutes(s),
+    /** Throws when the route cannot be made from these arguments (the route table's own check). */
+    private readonly _checkRoute: (settings: RouteSettings) => void,
   ) {}
 
   /** Whether the text is a deep link: it begins with "reading://". */

@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
 import { S } from '../../l10n/S';
-import { useRoute } from '../navigation';
+import { useRoute } from '../../ui/navigation';
 import styles from './PlaceholderPage.module.css';
 
 /** Shows one argument value as text: call-backs and objects by their kind, never their insides. */

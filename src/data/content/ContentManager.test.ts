@@ -1,7 +1,7 @@
 // ContentManager against the real local Parse Server and a real SQLite store in memory.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../server/testing/backend';
-import { ContentType } from '../../app/topics/ContentType';
+import { ContentType } from '../topics/ContentType';
 import { NO_RESULTS_MESSAGE } from '../../backend/ParseErrors';
 import { captureLog } from '../../core/log';
 import { MemoryPreferences } from '../../platform/preferences/Preferences';

@@ -1,9 +1,8 @@
-import type { ContentType } from '../../app/topics/ContentType';
+import type { ContentType } from '../topics/ContentType';
 import { dayOf } from '../../core/calendarDay';
 import { log } from '../../core/log';
-import { NO_RESULTS_CODE, NO_RESULTS_MESSAGE, errorText, isServerError } from '../../backend/ParseErrors';
+import { NO_RESULTS_CODE, NO_RESULTS_MESSAGE, messageOf } from '../../backend/ParseErrors';
 import type { ParseSdk } from '../../backend/ParseSdk';
-import { SettingsService } from '../../backend/SettingsService';
 import type { Preferences } from '../../platform/preferences/Preferences';
 import type { DataBaseService } from '../DataBaseService';
 import type { CommentModel } from '../models/CommentModel';
@@ -44,8 +43,8 @@ export type ContentDatabase = Pick<
 >;
 
 export interface ContentManagerOptions {
-  /** The Parse SDK; the one that `SettingsService.initParse` set up when absent. */
-  parse?: ParseSdk;
+  /** The Parse SDK that `SettingsService.initParse` set up. */
+  parse: ParseSdk;
 }
 
 export interface GetReadingArgs {
@@ -75,11 +74,6 @@ function noResults(): never {
   throw NO_RESULTS_MESSAGE;
 }
 
-/** The message text of a failed query (a string), as callers of the reading and group lookups receive it. */
-function messageOf(e: unknown): string {
-  return isServerError(e) ? e.message : errorText(e);
-}
-
 /**
  * A day's reading and its reading group: from the local store when it holds them, otherwise from the server,
  * whose answer is stored first. A reading comes with its group, the user's highlights and comment. Whenever
@@ -93,11 +87,11 @@ export class ContentManager {
     private readonly database: ContentDatabase,
     private readonly preferences: Preferences,
     private readonly api: DataBaseVersionKeySource,
-    private readonly options: ContentManagerOptions = {},
+    private readonly options: ContentManagerOptions,
   ) {}
 
   private get parse(): ParseSdk {
-    return this.options.parse ?? SettingsService.parse;
+    return this.options.parse;
   }
 
   async getReading(args: GetReadingArgs): Promise<ReadingModel> {
@@ -179,16 +173,16 @@ export class ContentManager {
   }
 
   private async _fetchGroupAndSave(groupId: string): Promise<ReadinigGroupModel> {
-    let group: ServerObject | undefined;
+    let group: InstanceType<ParseSdk['Object']> | undefined;
     try {
       const found = await new this.parse.Query('Group').equalTo('groupId', groupId).limit(1).find();
-      group = found[0] as ServerObject | undefined;
+      group = found[0];
     } catch (e) {
       throw messageOf(e);
     }
     if (!group) noResults();
 
-    const readings = await groupReadings(group as unknown as InstanceType<ParseSdk['Object']>);
+    const readings = await groupReadings(group);
     if (readings.length === 0) {
       throw new this.parse.Error(NO_RESULTS_CODE, NO_RESULTS_MESSAGE);
     }

@@ -1,7 +1,7 @@
 // The preload against the real local Parse Server and a real SQLite store in memory.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../server/testing/backend';
-import { ContentType } from '../../app/topics/ContentType';
+import { ContentType } from '../topics/ContentType';
 import { ManualClock } from '../../core/clock';
 import type { DataBaseService } from '../DataBaseService';
 import { ContentSyncManager, PRELOADED_CONTENT_TYPE_IDS } from './ContentSyncManager';

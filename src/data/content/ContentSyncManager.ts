@@ -2,7 +2,6 @@ import { systemClock, type Clock } from '../../core/clock';
 import { MS_PER_DAY } from '../../core/calendarDay';
 import { log } from '../../core/log';
 import type { ParseSdk } from '../../backend/ParseSdk';
-import { SettingsService } from '../../backend/SettingsService';
 import type { DataBaseService } from '../DataBaseService';
 import { ServerObjectParser, type ReadingRow, type ServerObject } from '../ServerObjectParser';
 import { CONTENT_PAGE_SIZE, groupReadings } from './ContentManager';
@@ -18,8 +17,8 @@ export const PRELOAD_DAYS_AHEAD = 25;
 export type PreloadDatabase = Pick<DataBaseService, 'saveReadings' | 'saveGroups'>;
 
 export interface ContentSyncManagerOptions {
-  /** The Parse SDK; the one that `SettingsService.initParse` set up when absent. */
-  parse?: ParseSdk;
+  /** The Parse SDK that `SettingsService.initParse` set up. */
+  parse: ParseSdk;
   clock?: Clock;
   /**
    * Awaited before anything is stored (the content manager's version-key check), so that a wipe of the
@@ -37,11 +36,11 @@ type ParseObject = InstanceType<ParseSdk['Object']>;
 export class ContentSyncManager {
   constructor(
     private readonly database: PreloadDatabase,
-    private readonly options: ContentSyncManagerOptions = {},
+    private readonly options: ContentSyncManagerOptions,
   ) {}
 
   private get parse(): ParseSdk {
-    return this.options.parse ?? SettingsService.parse;
+    return this.options.parse;
   }
 
   async preloadMaterials(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { ContentType } from '../../app/topics/ContentType';
+import type { ContentType } from '../topics/ContentType';
 import type { Equatable } from '../../core/equality';
 import { hashAll, noteText } from './hash';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContentType } from '../../app/topics/ContentType';
+import { ContentType } from '../topics/ContentType';
 import { CommentModel } from './CommentModel';
 import { HighlightModel } from './HighlightModel';
 import { ReadinigGroupModel } from './ReadingGroupModel';

@@ -165,7 +165,7 @@ export class SqliteEngine {
     const stmt = db.prepare(sql);
     try {
       if (params.length) stmt.bind(params as SqlValue[]);
-      const x = this.sqlite3.wasm.exports as unknown as RawExports;
+      const x: RawExports = this.sqlite3.wasm.exports;
       const p = stmt.pointer as number;
       const n = x.sqlite3_column_count(p);
       const names: string[] = [];

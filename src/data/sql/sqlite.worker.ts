@@ -4,7 +4,8 @@ import { SqliteEngine, loadSqlite3 } from './SqliteEngine';
 import { toErrorPayload } from './protocol';
 import type { SqlRequestEnvelope, SqlResponseEnvelope } from './protocol';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
+declare const self: DedicatedWorkerGlobalScope;
+const scope = self;
 
 /**
  * The pool's files can still be held by the Worker of a page that is being unloaded; opening is then

@@ -8,7 +8,7 @@
 // handed the session of its own log-in (with its own installation id, as a second device has).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../server/testing/backend';
-import { ContentType } from '../../app/topics/ContentType';
+import { ContentType } from '../topics/ContentType';
 import { NOTES_OWNER_KEY } from '../../backend/NotesOwnership';
 import { NETWORK_ERROR_CODE } from '../../backend/ParseErrors';
 import { MemoryPreferences } from '../../platform/preferences/Preferences';

@@ -1,4 +1,5 @@
-import { Emitter } from '../../core/Emitter';
+import { BroadcastStream } from '../../core/BroadcastStream';
+import type { Stream } from '../../platform/Stream';
 import { systemClock, systemTimers, type Clock, type TimerHandle, type Timers } from '../../core/clock';
 import { log } from '../../core/log';
 import { NotesOwnership } from '../../backend/NotesOwnership';
@@ -12,7 +13,6 @@ import {
   type ServerError,
 } from '../../backend/ParseErrors';
 import type { ParseSdk } from '../../backend/ParseSdk';
-import { SettingsService } from '../../backend/SettingsService';
 import type { Preferences } from '../../platform/preferences/Preferences';
 import type { DataBaseService, RawRow, RowRebase, UserRowsWriteOptions } from '../DataBaseService';
 import { CommentModel } from '../models/CommentModel';
@@ -65,8 +65,8 @@ export type SyncDatabase = Pick<
 >;
 
 export interface DataSyncServiceOptions {
-  /** The Parse SDK; the one that `SettingsService.initParse` set up when absent. */
-  parse?: ParseSdk;
+  /** The Parse SDK that `SettingsService.initParse` set up. */
+  parse: ParseSdk;
   /** The device's clock: only ever compared with itself (how long ago an edit was made). */
   clock?: Clock;
   timers?: Timers;
@@ -196,7 +196,7 @@ const codeOf = (e: unknown) => (isServerError(e) ? e.code : undefined);
 export class DataSyncService {
   private _timer: TimerHandle | undefined;
   private _state: DataSyncState;
-  private readonly _stream = new Emitter<DataSyncState>();
+  private readonly _stream = new BroadcastStream<DataSyncState>();
   /** The run in progress, if any. */
   private _currentRun: Promise<DataSyncState> | undefined;
   /** Bumped when the run in progress must store nothing more. */
@@ -211,7 +211,7 @@ export class DataSyncService {
   constructor(
     private readonly database: SyncDatabase,
     private readonly preferences: Preferences,
-    private readonly options: DataSyncServiceOptions = {},
+    private readonly options: DataSyncServiceOptions,
   ) {
     this.clock = options.clock ?? systemClock;
     this.timers = options.timers ?? systemTimers;
@@ -222,14 +222,14 @@ export class DataSyncService {
   }
 
   private get parse(): ParseSdk {
-    return this.options.parse ?? SettingsService.parse;
+    return this.options.parse;
   }
 
   get currentState(): DataSyncState {
     return this._state;
   }
 
-  get stateStream(): Emitter<DataSyncState> {
+  get stateStream(): Stream<DataSyncState> {
     return this._stream;
   }
 
@@ -566,6 +566,6 @@ export class DataSyncService {
 
   private _dispatchState(state: DataSyncState): void {
     this._state = state;
-    this._stream.emit(state);
+    this._stream.add(state);
   }
 }

@@ -1,4 +1,4 @@
-import type { ContentType } from '../../app/topics/ContentType';
+import type { ContentType } from '../../data/topics/ContentType';
 
 export interface GlobalAudioPlayerStateFields {
   /** The docked panel is shown. */
@@ -77,9 +77,8 @@ export class GlobalAudioPlayerState implements GlobalAudioPlayerStateFields {
 
   /** A copy with the given fields; a field not given, or given as undefined, keeps its value. */
   copyWith(changes: Partial<GlobalAudioPlayerStateFields>): GlobalAudioPlayerState {
-    const next: Record<string, unknown> = { ...(this as GlobalAudioPlayerStateFields) };
-    for (const [k, v] of Object.entries(changes)) if (v !== undefined) next[k] = v;
-    return new GlobalAudioPlayerState(next as unknown as GlobalAudioPlayerStateFields);
+    const given = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined));
+    return new GlobalAudioPlayerState({ ...this, ...given });
   }
 
   /**

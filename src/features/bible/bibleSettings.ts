@@ -5,7 +5,7 @@
  * codes the production backend offers, and VITE_BIBLE_DEFAULT_TRANSLATIONS ("en=KJV,es=RV1909,ru=DEMORU,
  * uk=DEMOUK") overrides them; the development and test scripts set it to what the local backend offers.
  */
-import type { LanguageCode } from '../../app/services/Language';
+import type { LanguageCode } from '../../services/Language';
 
 export type DefaultTranslationCodes = Readonly<Record<LanguageCode, string>>;
 

@@ -1,4 +1,4 @@
-import { Topic } from '../../app/topics/Topic';
+import { Topic } from '../../data/topics/Topic';
 
 export class HomeConfigFormatError extends TypeError {
   override readonly name = 'HomeConfigFormatError';

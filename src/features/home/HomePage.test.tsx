@@ -1,32 +1,25 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Container } from '../../core/Container';
-import { createMemoryAppPlatform } from '../../app/AppPlatform';
-import { AppStateHolders, AppStateHoldersContext, RegistryContext } from '../../app/AppScope';
-import { ModuleContainer } from '../../app/ModuleContainer';
-import { Navigator, NavigatorKey } from '../../app/navigation';
-import { ColorMode, ColorsService } from '../../app/services/ColorsService';
-import { Topic } from '../../app/topics/Topic';
-import { homeScreen } from './homeScreen';
+import { Routes } from '../../app/Routes';
+import { startTestApp } from '../../app/testing/testApp';
+import { Navigator, NavigatorKey } from '../../ui/navigation';
+import { ColorMode, ColorsService } from '../../services/ColorsService';
+import { Topic } from '../../data/topics/Topic';
+import { HomePage } from './HomePage';
 
 async function openHome() {
-  ModuleContainer.resetForTests();
-  const platform = createMemoryAppPlatform();
-  const container = await ModuleContainer.initialize(platform, { container: new Container() });
-  const holders = new AppStateHolders(container);
-  const build = homeScreen({ lifecycle: platform.lifecycle });
+  const { container, holders, wrap } = await startTestApp();
+  const build = () => <HomePage todayRoutes={Routes.generateTodayRoutes} />;
   render(
-    <RegistryContext.Provider value={container}>
-      <AppStateHoldersContext.Provider value={holders}>
-        <Navigator
-          navigatorKey={new NavigatorKey('root')}
-          initialRoute="/"
-          history={null}
-          onGenerateRoute={(settings) => ({ settings, presentation: 'page', build })}
-        />
-      </AppStateHoldersContext.Provider>
-    </RegistryContext.Provider>,
+    wrap(
+      <Navigator
+        navigatorKey={new NavigatorKey('root')}
+        initialRoute="/"
+        history={null}
+        onGenerateRoute={(settings) => ({ settings, presentation: 'page', build })}
+      />,
+    ),
   );
   const home = await screen.findByTestId('home');
   const tabs = () => within(home).getAllByRole('tab');

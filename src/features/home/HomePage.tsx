@@ -1,27 +1,24 @@
 import { useEffect, useMemo, useState, type JSX } from 'react';
-import type { Timers } from '../../core/clock';
 import { log } from '../../core/log';
 import { useCubitState } from '../../core/useCubitState';
 import { useStateHolder } from '../../core/useStateHolder';
-import type { AppLifecycle } from '../../platform/lifecycle/AppLifecycle';
-import { useHomeTabSwitcher, useRegistry } from '../../app/AppScope';
-import { RestAPIService } from '../../app/neighbours';
-import { AnalyticsManager } from '../../app/services/analytics/AnalyticsManager';
-import { ColorsService } from '../../app/services/ColorsService';
-import { FeedLastTimeUpdater } from '../../app/services/FeedLastTimeUpdater';
-import { LanguageService } from '../../app/services/LanguageService';
-import { UpdaterService } from '../../app/services/UpdaterService';
+import { RestAPIService } from '../../backend/RestAPIService';
+import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
+import { ColorsService } from '../../services/ColorsService';
+import { FeedLastTimeUpdater } from '../../services/FeedLastTimeUpdater';
+import { LanguageService } from '../../services/LanguageService';
+import { UpdaterService } from '../../services/UpdaterService';
 import { HomeTabCubit, type HomeTabState } from './home_tab_cubit';
 import { HomePageLifecycle } from './HomePageLifecycle';
-import { HomeScopeContext, type HomeScopeValue } from './HomeScope';
+import { useApp } from '../../ui/AppContext';
+import { HomeScopeContext, useHomeTabSwitcher, type HomeScopeValue, type TodayRouteTable } from './HomeScope';
 import { HomeTabBar } from './HomeTabBar';
 import { HomeTabPage } from './HomeTabPage';
 import styles from './HomePage.module.css';
 
 export interface HomePageProps {
-  /** The application lifecycle: each return to the foreground refreshes the reminders. */
-  lifecycle: AppLifecycle;
-  timers?: Timers;
+  /** The route table of the Today tab's own navigator. */
+  todayRoutes: TodayRouteTable;
 }
 
 /**
@@ -30,9 +27,10 @@ export interface HomePageProps {
  * `HomeTabSwitcherCubit` switches its tab from outside (links, onboarding, settings).
  */
 export function HomePage(props: HomePageProps): JSX.Element {
-  const registry = useRegistry();
+  const { registry, platform, timers } = useApp();
   const switcher = useHomeTabSwitcher();
-  const [home] = useState(() => new HomePageLifecycle(registry, props.lifecycle, props.timers));
+  // Each return to the foreground refreshes the reminders.
+  const [home] = useState(() => new HomePageLifecycle(registry, platform.lifecycle, timers));
   useEffect(() => {
     home.start();
     return () => home.stop();
@@ -48,7 +46,7 @@ export function HomePage(props: HomePageProps): JSX.Element {
         api: registry.get(RestAPIService),
         feedLastTime: () => registry.get(FeedLastTimeUpdater),
         nestedNavigatorKey: home.nestedNavigatorKey,
-        timers: props.timers,
+        timers,
       }),
   );
   // Started once mounted; a holder closed by a trial unmount is never started.
@@ -80,8 +78,13 @@ export function HomePage(props: HomePageProps): JSX.Element {
   };
 
   const scope = useMemo<HomeScopeValue>(
-    () => ({ tabCubit, nestedNavigatorKey: home.nestedNavigatorKey, routeObserver: home.routeObserver }),
-    [tabCubit, home],
+    () => ({
+      tabCubit,
+      nestedNavigatorKey: home.nestedNavigatorKey,
+      routeObserver: home.routeObserver,
+      todayRoutes: props.todayRoutes,
+    }),
+    [tabCubit, home, props.todayRoutes],
   );
 
   return (

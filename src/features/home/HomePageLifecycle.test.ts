@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container } from '../../core/Container';
 import { MemoryAppLifecycle } from '../../platform/lifecycle/MemoryAppLifecycle';
-import { ContentSyncManager, LocalNotificationManager, UserManager } from '../../app/neighbours';
+import { ContentSyncManager } from '../../data/content/ContentSyncManager';
+import { LocalNotificationManager } from '../../services/LocalNotificationManager';
+import { UserManager } from '../../backend/UserManager';
 import { HomePageLifecycle } from './HomePageLifecycle';
 
 function setup(opts: { preloadFails?: boolean; userFails?: boolean } = {}) {

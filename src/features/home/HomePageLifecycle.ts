@@ -3,9 +3,11 @@ import { Emitter, type Subscription } from '../../core/Emitter';
 import { systemTimers, type TimerHandle, type Timers } from '../../core/clock';
 import { log } from '../../core/log';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/AppLifecycle';
-import { NavigatorKey } from '../../app/navigation/NavigatorKey';
-import type { NavigatorObserver, RouteSettings } from '../../app/navigation/types';
-import { ContentSyncManager, LocalNotificationManager, UserManager } from '../../app/neighbours';
+import { NavigatorKey } from '../../ui/navigation/NavigatorKey';
+import type { NavigatorObserver, RouteSettings } from '../../ui/navigation/types';
+import { ContentSyncManager } from '../../data/content/ContentSyncManager';
+import { LocalNotificationManager } from '../../services/LocalNotificationManager';
+import { UserManager } from '../../backend/UserManager';
 
 export const REMINDERS_START_DELAY_MS = 4_000;
 export const REMINDERS_REFRESH_DELAY_MS = 3_000;

@@ -3,21 +3,20 @@ import { log } from '../../core/log';
 import { S } from '../../l10n/S';
 import { useCubitState } from '../../core/useCubitState';
 import { useStateHolder } from '../../core/useStateHolder';
-import { useRegistry } from '../../app/AppScope';
-import { Navigator } from '../../app/navigation';
-import { Routes } from '../../app/Routes';
-import { LanguageService } from '../../app/services/LanguageService';
-import { Topic } from '../../app/topics/Topic';
+import { Navigator } from '../../ui/navigation';
+import { LanguageService } from '../../services/LanguageService';
+import { Topic } from '../../data/topics/Topic';
 import { GlobalAudioPlayerWidget } from '../audio/panel/GlobalAudioPlayerWidget';
 import { BiblePage } from '../bible/views/BiblePage';
-import { BibleDependenciesContext } from '../bible/views/BibleScope';
+import { BibleFilesContext } from '../bible/views/BibleScope';
+import { useService } from '../../ui/AppContext';
 import { HomePageBloc, type HomePageState } from './home_page_bloc';
 import { useHomeScope } from './HomeScope';
 import styles from './HomePage.module.css';
 
 /** One tab's page with the docked audio player panel over its bottom edge. */
 export function HomeTabPage(props: { topic: Topic; label: string }): JSX.Element {
-  const language = useRegistry().get(LanguageService);
+  const language = useService(LanguageService);
   const bloc = useStateHolder(() => HomePageBloc.withInitalState(language, props.topic));
   useEffect(() => {
     if (!bloc.isClosed) bloc.start();
@@ -44,7 +43,7 @@ const TopicPage = memo(function TopicPage(props: {
   label: string;
 }): JSX.Element {
   const { topic, state, label } = props;
-  const bibleReady = useContext(BibleDependenciesContext) !== null;
+  const bibleReady = useContext(BibleFilesContext) !== null;
   switch (topic) {
     case Topic.today:
       return <TodayTab />;
@@ -67,12 +66,12 @@ const TopicPage = memo(function TopicPage(props: {
  * from the feed stay. The browser's and the device's back close its routes; its first route never closes.
  */
 function TodayTab(): JSX.Element {
-  const { nestedNavigatorKey, routeObserver } = useHomeScope();
+  const { nestedNavigatorKey, routeObserver, todayRoutes } = useHomeScope();
   return (
     <Navigator
       navigatorKey={nestedNavigatorKey}
       initialRoute="today"
-      onGenerateRoute={(s) => Routes.generateTodayRoutes(s, nestedNavigatorKey)}
+      onGenerateRoute={(s) => todayRoutes(s, nestedNavigatorKey)}
       observers={[routeObserver]}
     />
   );

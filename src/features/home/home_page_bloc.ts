@@ -1,9 +1,9 @@
 import { Bloc } from '../../core/Cubit';
 import type { Subscription } from '../../core/Emitter';
-import type { Language } from '../../app/services/Language';
-import type { ContentType } from '../../app/topics/ContentType';
-import { topicEnumToString, type Topic } from '../../app/topics/Topic';
-import { TopicToContentTypeConfig } from '../../app/topics/TopicToContentTypeConfig';
+import type { Language } from '../../services/Language';
+import type { ContentType } from '../../data/topics/ContentType';
+import { topicEnumToString, type Topic } from '../../data/topics/Topic';
+import { TopicToContentTypeConfig } from '../../services/TopicToContentTypeConfig';
 
 /** What a tab page needs of `LanguageService`. */
 export interface HomePageLanguage {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Emitter } from '../../core/Emitter';
-import { NavigatorKey } from '../../app/navigation/NavigatorKey';
-import type { NavigatorState } from '../../app/navigation/types';
-import { Language } from '../../app/services/Language';
-import type { AnalyticsEvent } from '../../app/services/analytics/AnalyticsEvent';
-import { Topic } from '../../app/topics/Topic';
+import { NavigatorKey } from '../../ui/navigation/NavigatorKey';
+import type { NavigatorState } from '../../ui/navigation/types';
+import { Language } from '../../services/Language';
+import type { AnalyticsEvent } from '../../services/analytics/AnalyticsEvent';
+import { Topic } from '../../data/topics/Topic';
 import { HomeConfigModel } from './HomeConfigModel';
 import { HomeTabCubit, HomeTabState } from './home_tab_cubit';
 import { HomePageBloc, HomePageState, homePageKey } from './home_page_bloc';
 import { HomeTabSwitcherCubit, type HomeTabSwitcherState } from './home_tab_switcher_cubit';
-import { ContentType } from '../../app/topics/ContentType';
+import { ContentType } from '../../data/topics/ContentType';
 
 function setup(opts: { config?: () => Promise<Record<string, unknown>>; newInstall?: boolean } = {}) {
   const modeStream = new Emitter<void>();

@@ -3,12 +3,12 @@ import type { Subscription } from '../../core/Emitter';
 import type { TimerHandle, Timers } from '../../core/clock';
 import { log } from '../../core/log';
 import { S } from '../../l10n/S';
-import type { NavigatorKey } from '../../app/navigation/NavigatorKey';
-import type { Language } from '../../app/services/Language';
-import { AnalyticsEvent } from '../../app/services/analytics/AnalyticsEvent';
+import type { NavigatorKey } from '../../ui/navigation/NavigatorKey';
+import type { Language } from '../../services/Language';
+import { AnalyticsEvent } from '../../services/analytics/AnalyticsEvent';
 import type { JsonMap } from '../../backend/RestAPIService';
-import { Topic, topicEnumToString } from '../../app/topics/Topic';
-import { TopicToContentTypeConfig } from '../../app/topics/TopicToContentTypeConfig';
+import { Topic, topicEnumToString } from '../../data/topics/Topic';
+import { TopicToContentTypeConfig } from '../../services/TopicToContentTypeConfig';
 import { HomeConfigModel } from './HomeConfigModel';
 import type { HomeTabSwitcherState } from './home_tab_switcher_cubit';
 

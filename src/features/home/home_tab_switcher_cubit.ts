@@ -1,5 +1,5 @@
 import { Cubit } from '../../core/Cubit';
-import { Topic } from '../../app/topics/Topic';
+import { Topic } from '../../data/topics/Topic';
 
 /** A request to show the tab that carries a topic. */
 export class HomeTabSwitcherStateTopic {

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { ManualClock, addDays, dayOf, midnightOf, type CalendarDay } from '../../core';
-import { Topic } from '../../app/topics/Topic';
+import { Topic } from '../../data/topics/Topic';
 import { DataBaseService } from '../../data/DataBaseService';
 import { createMemorySqliteHost } from '../../data/sql/memorySqlite';
 import type { SqlDatabase } from '../../data/sql/SqlDatabase';

@@ -11,7 +11,7 @@ import {
   type Clock,
 } from '../../core';
 import { valueEquals } from '../../core/equality';
-import { Topic } from '../../app/topics/Topic';
+import { Topic } from '../../data/topics/Topic';
 
 /** What the statistics read of the local store. */
 export interface ReadMarksStore {

@@ -1,10 +1,11 @@
 import { dayOf, formatDdMmYyyy, sameDay, type CalendarDay } from '../../core/calendarDay';
 import { systemClock, type Clock } from '../../core/clock';
 import { log } from '../../core/log';
-import type { Language } from '../../app/services/Language';
-import type { ContentType } from '../../app/topics/ContentType';
-import { Topic } from '../../app/topics/Topic';
-import { TopicToContentTypeConfig } from '../../app/topics/TopicToContentTypeConfig';
+import type { BibleTranslates } from '../bible/models/BibleTranslates';
+import type { Language } from '../../services/Language';
+import type { ContentType } from '../../data/topics/ContentType';
+import { Topic } from '../../data/topics/Topic';
+import { TopicToContentTypeConfig } from '../../services/TopicToContentTypeConfig';
 import { S } from '../../l10n/S';
 import type { Preferences } from '../../platform/preferences/Preferences';
 import {
@@ -56,7 +57,7 @@ export interface TodayFeedSource {
 }
 
 export interface TodayTranslationSource {
-  readonly currentTranslate: { readonly code: string };
+  readonly currentTranslate: BibleTranslates;
 }
 
 /** The Bible questions of the chapter of the day (BibleService fits). */

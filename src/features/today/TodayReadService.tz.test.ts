@@ -1,8 +1,9 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../core/clock';
-import { Language } from '../../app/services/Language';
-import type { ContentType } from '../../app/topics/ContentType';
-import { Topic } from '../../app/topics/Topic';
+import { Language } from '../../services/Language';
+import { BibleTranslates } from '../bible/models/BibleTranslates';
+import type { ContentType } from '../../data/topics/ContentType';
+import { Topic } from '../../data/topics/Topic';
 import { DataBaseService } from '../../data/DataBaseService';
 import { createMemorySqliteHost } from '../../data/sql/memorySqlite';
 import { MemoryPreferences } from '../../platform/preferences/Preferences';
@@ -27,7 +28,7 @@ async function make(o: {
   const clock = new ManualClock(o.now.getTime());
   const preferences = new MemoryPreferences();
   const asked: number[] = [];
-  const translation = { currentTranslate: { code: 'KJV' } };
+  const translation = { currentTranslate: new BibleTranslates('KJV', Language.en) };
   const content = {
     async getReading({ type }: { type: ContentType; date: Date }): Promise<TodayReading> {
       asked.push(type.id);

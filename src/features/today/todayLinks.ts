@@ -2,7 +2,9 @@
  * The only links a feed item may open: a "reading://" deep link (to the deep-link handler) or an http(s)
  * address (to the in-app web view). Anything else from the server is refused.
  */
+import { midnightOf, parseDdMmYyyy } from '../../core/calendarDay';
 import { log } from '../../core/log';
+import { ContentType } from '../../data/topics/ContentType';
 
 export const DEEP_LINK_SCHEME = 'reading://';
 
@@ -46,21 +48,29 @@ export class LinkParseError extends Error {
   override readonly name = 'LinkParseError';
 }
 
+/** The local midnight of a link's "dd-MM-yyyy" day; undefined for any other text or an impossible day. */
+export function dayOfLinkDate(text: string): Date | undefined {
+  const day = parseDdMmYyyy(text);
+  return day ? midnightOf(day) : undefined;
+}
+
+/** The reading a narration link names ("reading://content?type=8&date=05-03-2024"). */
+export interface AudioLinkTarget {
+  readonly contentType: ContentType;
+  /** The day as the link carries it ("dd-MM-yyyy"). */
+  readonly dateText: string;
+}
+
 /**
- * The local day of "dd-MM-yyyy". Undefined (and nothing printed) when the text does not have three parts;
- * a LinkParseError when a part is no integer or the parts name no real day (31-02, month 13).
+ * The reading of a narration link; undefined when the link names no type or no date. Fails for a link that
+ * is no URL, and with a LinkParseError for a type that is no integer.
  */
-export function parseDayText(text: string): Date | undefined {
-  const parts = text.split('-');
-  if (parts.length !== 3) return undefined;
-  const [d, m, y] = parts.map((p) => parseDecimal(p));
-  if (d === undefined || m === undefined || y === undefined) {
-    throw new LinkParseError(`"${text}" is not a date of whole numbers`);
-  }
-  const date = new Date(y, m - 1, d);
-  if (y >= 0 && y < 100) date.setFullYear(y);
-  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) {
-    throw new LinkParseError(`"${text}" is not a real day`);
-  }
-  return date;
+export function parseAudioLink(link: string): AudioLinkTarget | undefined {
+  const query = new URL(link).searchParams;
+  const type = query.get('type');
+  const dateText = query.get('date');
+  if (type === null || dateText === null) return undefined;
+  const id = parseDecimal(type);
+  if (id === undefined) throw new LinkParseError(`"${type}" is not an integer`);
+  return { contentType: ContentType.of(id), dateText };
 }

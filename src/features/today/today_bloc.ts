@@ -5,9 +5,9 @@ import type { Subscription } from '../../core/Emitter';
 import { valueEquals } from '../../core/equality';
 import { log } from '../../core/log';
 import { errorText, failureKind, type FailureKind } from '../../backend/ParseErrors';
-import type { NavigatorState } from '../../app/navigation/types';
-import { AnalyticsEvent } from '../../app/services/analytics/AnalyticsEvent';
-import { ContentType } from '../../app/topics/ContentType';
+import type { NavigatorState } from '../../ui/navigation/types';
+import { AnalyticsEvent } from '../../services/analytics/AnalyticsEvent';
+import { ContentType } from '../../data/topics/ContentType';
 import {
   AUDIO_CONTENT_TYPE_KEY,
   AUDIO_DATE_KEY,
@@ -24,10 +24,9 @@ import {
 import type { TodayBlock, TodaySection } from './models/TodayModels';
 import type { TodayReadService } from './TodayReadService';
 import {
-  LinkParseError,
+  dayOfLinkDate,
   openWebAddress,
-  parseDayText,
-  parseDecimal,
+  parseAudioLink,
   type InAppWebViewLauncher,
 } from './todayLinks';
 
@@ -330,14 +329,10 @@ export class TodayBloc extends Cubit<TodayState> {
     const button = block.actionButton;
     if (button && button.iconType === 'audio') {
       try {
-        const query = new URL(button.link).searchParams;
-        const type = query.get('type');
-        const date = query.get('date');
-        if (type !== null && date !== null) {
-          const id = parseDecimal(type);
-          if (id === undefined) throw new LinkParseError(`"${type}" is not an integer`);
-          metadata[AUDIO_CONTENT_TYPE_KEY] = id;
-          metadata[AUDIO_DATE_KEY] = date;
+        const target = parseAudioLink(button.link);
+        if (target) {
+          metadata[AUDIO_CONTENT_TYPE_KEY] = target.contentType.id;
+          metadata[AUDIO_DATE_KEY] = target.dateText;
           metadata[AUDIO_TITLE_KEY] = block.text;
         }
       } catch (e) {
@@ -408,23 +403,14 @@ export class TodayBloc extends Cubit<TodayState> {
     );
     if (button.iconType === 'audio' && button.type === 'deeplink') {
       try {
-        const query = new URL(button.link).searchParams;
-        const type = query.get('type');
-        const dateText = query.get('date');
-        if (type !== null && dateText !== null) {
-          const id = parseDecimal(type);
-          if (id === undefined) throw new LinkParseError(`"${type}" is not an integer`);
-          const contentType = ContentType.of(id);
-          let date: Date | undefined;
-          try {
-            date = parseDayText(dateText);
-          } catch (e) {
-            log('Error parsing date: ', e);
-          }
+        const target = parseAudioLink(button.link);
+        if (target) {
+          const date = dayOfLinkDate(target.dateText);
           if (date) {
-            await this.globalAudioPlayerCubit.playAudio(contentType, date, block.text);
+            await this.globalAudioPlayerCubit.playAudio(target.contentType, date, block.text);
             return;
           }
+          log('Error parsing date: ', target.dateText);
         }
       } catch (e) {
         log('Error parsing audio deeplink: ', e);

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Emitter } from '../../core/Emitter';
 import { captureLog } from '../../core/log';
 import { NO_RESULTS_MESSAGE } from '../../backend/ParseErrors';
-import type { AnalyticsEvent } from '../../app/services/analytics/AnalyticsEvent';
-import type { ContentType } from '../../app/topics/ContentType';
+import type { AnalyticsEvent } from '../../services/analytics/AnalyticsEvent';
+import type { ContentType } from '../../data/topics/ContentType';
 import { MemoryLauncher } from '../../platform/launcher/MemoryLauncher';
 import {
   AUDIO_CONTENT_TYPE_KEY,

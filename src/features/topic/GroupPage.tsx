@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { useRoute } from '../../app/navigation';
+import { useRoute } from '../../ui/navigation';
 import type { ReadingModel } from '../../data/models/ReadingModel';
 import type { ReadinigGroupModel } from '../../data/models/ReadingGroupModel';
 import { useTheme } from '../../ui/theme/ThemeContext';

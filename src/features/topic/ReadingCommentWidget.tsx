@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type JSX } from 'react';
-import { AnalyticsEvent } from '../../app/services/analytics/AnalyticsEvent';
+import { AnalyticsEvent } from '../../services/analytics/AnalyticsEvent';
 import { useCubitState } from '../../core/useCubitState';
 import type { CommentModel } from '../../data/models/CommentModel';
-import type { ReadingModel } from '../../data/models/ReadingModel';
+import { ReadingModel } from '../../data/models/ReadingModel';
 import { S } from '../../l10n/S';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { ContentCommentCubit } from './content_comment_cubit';
-import { useReadingServices } from './ReadingDetailedContent';
+import { useReadingServices } from './readingServices';
 import styles from './ReadingCommentWidget.module.css';
 import { useStateHolder } from '../../core/useStateHolder';
 
@@ -45,13 +45,20 @@ export function ReadingCommentWidget(props: { reading: ReadingModel }): JSX.Elem
   return <CommentField key={activeKey} reading={reading} busy={busy} onIdle={onIdle} onSaved={onSaved} />;
 }
 
-/** The reading with this view's last saved comment, when that is the same record and not older. */
+/**
+ * The reading with this view's last saved comment, when that is the same record and not older: a copy, so
+ * that the reading on show is never changed while it is drawn.
+ */
 function withLatestComment(reading: ReadingModel, saved: CommentModel | undefined): ReadingModel {
   const stored = reading.comment;
-  if (!saved || saved.readingId !== reading.id) return reading;
+  if (!saved || saved.readingId !== reading.id || stored === saved) return reading;
   const time = (c: CommentModel | undefined) => c?.updateDate?.getTime() ?? 0;
-  if (!stored || (stored.uniqueId === saved.uniqueId && time(stored) <= time(saved))) reading.comment = saved;
-  return reading;
+  if (stored && !(stored.uniqueId === saved.uniqueId && time(stored) <= time(saved))) return reading;
+  const copy = new ReadingModel(reading);
+  copy.highlights = reading.highlights;
+  copy.group = reading.group;
+  copy.comment = saved;
+  return copy;
 }
 
 function CommentField(props: {

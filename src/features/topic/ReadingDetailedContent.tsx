@@ -1,7 +1,6 @@
-import { createContext, useContext, useMemo, type JSX } from 'react';
-import { useRegistry } from '../../app/AppScope';
-import { AnalyticsEvent } from '../../app/services/analytics/AnalyticsEvent';
-import type { ContentType } from '../../app/topics/ContentType';
+import { createContext, useContext, type JSX } from 'react';
+import { AnalyticsEvent } from '../../services/analytics/AnalyticsEvent';
+import type { ContentType } from '../../data/topics/ContentType';
 import { useCubitState } from '../../core/useCubitState';
 import { log } from '../../core/log';
 import type { ReadingModel } from '../../data/models/ReadingModel';
@@ -13,10 +12,10 @@ import { SelectableReadingText } from '../reading/text/SelectableReadingText';
 import { ContentCubit, ContentStateFetched, ContentStateLoadingFailed } from './content_cubit';
 import { ContentTextCubit } from './content_text_cubit';
 import { ReadingCommentWidget } from './ReadingCommentWidget';
-import { readingServices, type ReadingServices } from './readingServices';
+import { useReadingServices } from './readingServices';
 import styles from './ReadingDetailedContent.module.css';
 import { useStateHolder } from '../../core/useStateHolder';
-import { useTopicEnvironment } from './topicEnvironment';
+import { usePlatform } from '../../ui/AppContext';
 
 const ContentCubitContext = createContext<ContentCubit | null>(null);
 
@@ -25,11 +24,6 @@ export function useContentCubit(): ContentCubit {
   const cubit = useContext(ContentCubitContext);
   if (!cubit) throw new Error('useContentCubit outside a reading page');
   return cubit;
-}
-
-export function useReadingServices(): ReadingServices {
-  const container = useRegistry();
-  return useMemo(() => readingServices(container), [container]);
 }
 
 /** One page of the day pager: the reading of a content type for one calendar day. */
@@ -108,7 +102,7 @@ function readingTextKey(reading: ReadingModel): string {
 export function ReadingTextWidget(props: { reading: ReadingModel }): JSX.Element {
   const services = useReadingServices();
   const contentCubit = useContentCubit();
-  const env = useTopicEnvironment();
+  const { clipboard, share } = usePlatform();
   const { isDark } = useTheme();
   const textCubit = useStateHolder(() => {
     const cubit = ContentTextCubit.withInitialState(
@@ -128,18 +122,14 @@ export function ReadingTextWidget(props: { reading: ReadingModel }): JSX.Element
         content={state.textSpan}
         isDark={isDark}
         labels={{ highlight: s.toolbarHightlight, share: s.toolbarShare, delete: s.toolbarDelete }}
-        onCopy={
-          env.clipboard
-            ? (text) => void env.clipboard!.setText(text).catch((e: unknown) => log('Copy failed: ', e))
-            : undefined
-        }
+        onCopy={(text) => void clipboard.setText(text).catch((e: unknown) => log('Copy failed: ', e))}
         onHighlight={(selection) => {
           services.analytics.logEnent(AnalyticsEvent.highlightPressed);
           void textCubit.createHighlight(selection);
         }}
         onShare={(value) => {
           const text = value.text.slice(value.selection.start, value.selection.end);
-          void env.share?.share({ text }).catch((e: unknown) => log('Share failed: ', e));
+          void share.share({ text }).catch((e: unknown) => log('Share failed: ', e));
         }}
         onLinkTap={(link) => textCubit.manager.onLinkTap?.(link)}
         onDeleteHighlight={(h) => void contentCubit.removeHighlight(h)}
@@ -151,7 +141,7 @@ export function ReadingTextWidget(props: { reading: ReadingModel }): JSX.Element
 /** The Share button under a reading: its title, plain text and a closing line go to the share sheet. */
 export function ReadingShareWidget(props: { reading: ReadingModel }): JSX.Element {
   const services = useReadingServices();
-  const env = useTopicEnvironment();
+  const { share } = usePlatform();
   const { isDark } = useTheme();
   return (
     <div className={styles.share}>
@@ -161,7 +151,7 @@ export function ReadingShareWidget(props: { reading: ReadingModel }): JSX.Elemen
         onPressed={() => {
           try {
             const text = services.shareText(props.reading);
-            void env.share?.share({ text }).catch((e: unknown) => log('Share failed: ', e));
+            void share.share({ text }).catch((e: unknown) => log('Share failed: ', e));
           } catch (e) {
             log('Share failed: ', e);
           }

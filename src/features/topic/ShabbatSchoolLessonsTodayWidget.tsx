@@ -9,7 +9,7 @@ import {
 import styles from './ShabbatSchoolLessonsTodayWidget.module.css';
 import { TopicChangeReadingEvent, TopicSelectedDateState } from './topic_bloc';
 import { useStateHolder } from '../../core/useStateHolder';
-import { useTopicEnvironment } from './topicEnvironment';
+import { useApp } from '../../ui/AppContext';
 import { useTopicBloc } from './TopicHeader';
 
 /** The banner itself: "Back to previous lesson" and a close icon. */
@@ -39,8 +39,8 @@ export function ShabbatSchoolLessonsTodayWidget(props: {
 /** The slot of the Saturday banner on a school-lesson topic screen. */
 export function ShabbatBannerHost(): JSX.Element {
   const bloc = useTopicBloc();
-  const env = useTopicEnvironment();
-  const cubit = useStateHolder(() => new ShabbatSchoolLessonTodayCubit(env.clock));
+  const { clock } = useApp();
+  const cubit = useStateHolder(() => new ShabbatSchoolLessonTodayCubit(clock));
   const state = useCubitState(cubit);
   const topicState = useCubitState(bloc);
 

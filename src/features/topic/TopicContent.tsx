@@ -8,7 +8,7 @@ import {
   type JSX,
   type RefObject,
 } from 'react';
-import type { ContentType } from '../../app/topics/ContentType';
+import type { ContentType } from '../../data/topics/ContentType';
 import { useCubitState } from '../../core/useCubitState';
 import { dateForPage, pageForDate, pagerPageCount } from './dayPages';
 import { ReadingDetailedContent } from './ReadingDetailedContent';

@@ -1,21 +1,19 @@
-import { createContext, useCallback, useContext, useRef, type JSX } from 'react';
-import { useRegistry } from '../../app/AppScope';
-import { useRootNavigator, useRoute, type NavigatorKey } from '../../app/navigation';
-import { GlobalAudioPlayerCubit } from '../../app/neighbours';
-import { CONTENT_TYPE_KEY, READING_CALLBACK_TYPE_KEY, RouteNames } from '../../app/routes/routeArguments';
-import { AnalyticsEvent } from '../../app/services/analytics/AnalyticsEvent';
-import { AnalyticsManager } from '../../app/services/analytics/AnalyticsManager';
-import type { ContentType } from '../../app/topics/ContentType';
-import { GradientsBuilder, type LinearGradient } from '../../app/topics/GradientsBuilder';
-import { Topic } from '../../app/topics/Topic';
-import { TopicToContentTypeConfig } from '../../app/topics/TopicToContentTypeConfig';
+import { createContext, useContext, useRef, type JSX } from 'react';
+import { useRootNavigator, useRoute, type NavigatorKey } from '../../ui/navigation';
+import { GlobalAudioPlayerCubit } from '../audio/global_audio_player_cubit';
+import { CONTENT_TYPE_KEY, READING_CALLBACK_TYPE_KEY, RouteNames } from '../../ui/navigation/routeArguments';
+import { AnalyticsEvent } from '../../services/analytics/AnalyticsEvent';
+import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
+import { GradientsBuilder, type LinearGradient } from '../../services/GradientsBuilder';
+import { Topic } from '../../data/topics/Topic';
+import { TopicToContentTypeConfig } from '../../services/TopicToContentTypeConfig';
 import { SettingsService } from '../../backend/SettingsService';
 import { dayOf, formatDdMmYyyy, midnightOf, utcDayOf } from '../../core/calendarDay';
-import type { Subscription } from '../../core/Emitter';
-import { useCubitState, useStreamValue } from '../../core/useCubitState';
+import { useCubitState } from '../../core/useCubitState';
 import { log } from '../../core/log';
 import type { ReadingModel } from '../../data/models/ReadingModel';
 import { S } from '../../l10n/S';
+import { useApp } from '../../ui/AppContext';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { GroupPage } from './GroupPage';
 import { TopicChangeReadingEvent, TopicSelectedDateState, type TopicBloc } from './topic_bloc';
@@ -56,31 +54,6 @@ export function expandedHeaderHeight(reading: ReadingModel | undefined): number 
   return h;
 }
 
-/** What the header uses of the app-wide reading player. */
-export interface ReadingAudioPlayer {
-  readonly state: unknown;
-  listen(fn: (state: unknown) => void): Subscription;
-  play(): unknown;
-  pause(): unknown;
-  playAudio(contentType: ContentType, date: Date, title: string): unknown;
-}
-
-interface PlayerFields {
-  isVisible?: boolean;
-  isPlaying?: boolean;
-  contentType?: ContentType;
-  date?: Date;
-}
-
-/** Whether the player holds this reading: shown, same content type, same year, month and day. */
-export function isReadingInPlayer(state: unknown, reading: ReadingModel): boolean {
-  const s = (state ?? {}) as PlayerFields;
-  if (!s.isVisible || !s.contentType || !(s.date instanceof Date)) return false;
-  const a = dayOf(s.date);
-  const b = dayOf(reading.date);
-  return s.contentType.id === reading.type.id && a.year === b.year && a.month === b.month && a.day === b.day;
-}
-
 /** The date picker's bounds and value: "yyyy-MM-dd" of a calendar day. */
 function isoDay(day: { year: number; month: number; day: number }): string {
   const [d, m, y] = formatDdMmYyyy(day).split('-');
@@ -111,7 +84,7 @@ const ICONS = {
 export function TopicHeader(props: { topic: Topic; nestedNavigatorKey?: NavigatorKey }): JSX.Element {
   const bloc = useTopicBloc();
   const state = useCubitState(bloc);
-  const registry = useRegistry();
+  const { registry } = useApp();
   const route = useRoute();
   const rootNavigator = useRootNavigator();
   const { isDark } = useTheme();
@@ -250,12 +223,11 @@ export function TopicHeader(props: { topic: Topic; nestedNavigatorKey?: Navigato
 }
 
 function AudioButton(props: { reading: ReadingModel; listenText: string; playingText: string }): JSX.Element {
-  const registry = useRegistry();
-  const player = registry.get(GlobalAudioPlayerCubit) as unknown as ReadingAudioPlayer;
-  const listen = useCallback((fn: (v: unknown) => void) => player.listen(fn), [player]);
-  const playerState = useStreamValue<unknown>(listen, () => player.state);
+  const { registry } = useApp();
+  const player = registry.get(GlobalAudioPlayerCubit);
+  const playerState = useCubitState(player);
   const { reading } = props;
-  const inPlayer = isReadingInPlayer(playerState, reading);
+  const inPlayer = playerState.isShowing(reading.type, reading.date);
   const onTap = () => {
     const run = (f: () => unknown) => {
       try {
@@ -265,7 +237,7 @@ function AudioButton(props: { reading: ReadingModel; listenText: string; playing
       }
     };
     if (inPlayer) {
-      if ((playerState as PlayerFields).isPlaying) run(() => player.pause());
+      if (playerState.isPlaying) run(() => player.pause());
       else run(() => player.play());
     } else {
       run(() => player.playAudio(reading.type, reading.date, reading.title ?? ''));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ContentType } from '../../app/topics/ContentType';
+import { ContentType } from '../../data/topics/ContentType';
 import { S } from '../../l10n/S';
 import { MemoryShareSheet } from '../../platform/share/MemoryShareSheet';
 import { topicHarness } from './testing/topicHarness';

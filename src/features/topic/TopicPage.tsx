@@ -1,8 +1,7 @@
 import { useEffect, useRef, type JSX } from 'react';
-import { useRegistry } from '../../app/AppScope';
-import type { NavigatorKey } from '../../app/navigation';
-import type { ContentType } from '../../app/topics/ContentType';
-import { Topic } from '../../app/topics/Topic';
+import type { NavigatorKey } from '../../ui/navigation';
+import type { ContentType } from '../../data/topics/ContentType';
+import { Topic } from '../../data/topics/Topic';
 import { midnightOf, parseDdMmYyyy } from '../../core/calendarDay';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { readingServices } from './readingServices';
@@ -10,7 +9,7 @@ import { ShabbatBannerHost } from './ShabbatSchoolLessonsTodayWidget';
 import { TopicBloc } from './topic_bloc';
 import { TopicContent } from './TopicContent';
 import { useStateHolder } from '../../core/useStateHolder';
-import { useTopicEnvironment } from './topicEnvironment';
+import { useApp } from '../../ui/AppContext';
 import { TopicBlocContext, TopicGradientConfig, TopicHeader } from './TopicHeader';
 import styles from './TopicPage.module.css';
 
@@ -31,33 +30,30 @@ export function topicPageDate(forDate: string | undefined, now: number = Date.no
 
 /** The readings of one content type, one day at a time: the header over the day pager. */
 export function TopicPage(props: TopicPageProps): JSX.Element {
-  const container = useRegistry();
-  const env = useTopicEnvironment();
+  const { registry, platform, clock, timers } = useApp();
   const { isDark } = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
   const dateRef = useRef<Date | undefined>(undefined);
-  dateRef.current ??= topicPageDate(props.forDate, env.clock.now());
+  dateRef.current ??= topicPageDate(props.forDate, clock.now());
   const date = dateRef.current;
 
   const bloc = useStateHolder(() => {
-    const services = readingServices(container);
+    const services = readingServices(registry);
     return new TopicBloc(
       services.contentManager,
       services.dataBaseService,
       date,
       props.contentType,
       services.userStatsService,
-      { clock: env.clock, timers: env.timers },
+      { clock, timers },
     );
   });
 
   // A return after a long pause in the background shows today.
   useEffect(() => {
-    const lifecycle = env.lifecycle;
-    if (!lifecycle) return;
-    const sub = lifecycle.stream.listen((s) => bloc.didChangeAppLifecycleState(s));
+    const sub = platform.lifecycle.stream.listen((s) => bloc.didChangeAppLifecycleState(s));
     return () => sub.cancel();
-  }, [env.lifecycle, bloc]);
+  }, [platform.lifecycle, bloc]);
 
   const gradient = TopicGradientConfig.gradientForTopic(props.topic)?.toCss();
   return (

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContentType } from '../../app/topics/ContentType';
+import { ContentType } from '../../data/topics/ContentType';
 import type { CommentModel } from '../../data/models/CommentModel';
 import { ReadingModel } from '../../data/models/ReadingModel';
 import { ContentCommentCubit, ContentCommentState } from './content_comment_cubit';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ContentType } from '../../app/topics/ContentType';
+import { ContentType } from '../../data/topics/ContentType';
 import { ContentFormatingManager } from '../reading/text/ContentFormatingManager';
 import type { HighlightModel } from '../../data/models/HighlightModel';
 import {
@@ -7,7 +7,7 @@ import {
   ContentStateFetched,
   ContentStateLoading,
   ContentStateLoadingFailed,
-  type ContentManagerLike,
+  type ReadingStore,
 } from './content_cubit';
 import { ContentTextCubit } from './content_text_cubit';
 import { contentStore, FakeSync } from './testing/readingStore';
@@ -92,7 +92,7 @@ describe('ContentCubit over the local store', () => {
   it('shows an error with Retry for a day that is not there, keeps the first message, and keeps a shown reading when a reload fails', async () => {
     const { manager } = await contentStore([]);
     let fail = true;
-    const flaky: ContentManagerLike = {
+    const flaky: ReadingStore = {
       getReading: (a) => (fail ? Promise.reject(new Error('No connection')) : manager.getReading(a)),
       saveComment: (c) => manager.saveComment(c),
       saveHightlight: (h) => manager.saveHightlight(h),
@@ -128,7 +128,7 @@ describe('ContentCubit over the local store', () => {
     ['an attempt out of time', new TimeoutError('No answer'), 'network'],
     ['anything else', new TypeError('"title": expected a string, got number'), 'other'],
   ])('names the kind of failure for %s, whose sentence the page shows', async (_what, thrown, kind) => {
-    const failing: ContentManagerLike = {
+    const failing: ReadingStore = {
       getReading: () => Promise.reject(thrown),
       saveComment: async () => {},
       saveHightlight: async () => {},
@@ -144,7 +144,7 @@ describe('ContentCubit over the local store', () => {
   it('drops a load that finishes after the page closed', async () => {
     let release: () => void = () => {};
     const { manager } = await contentStore([{ id: 'r1', year: 2024, month: 2, day: 1 }]);
-    const slow: ContentManagerLike = {
+    const slow: ReadingStore = {
       getReading: (a) => new Promise((r) => (release = () => r(manager.getReading(a)))),
       saveComment: async () => {},
       saveHightlight: async () => {},

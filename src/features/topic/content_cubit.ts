@@ -1,5 +1,5 @@
 import { v1 as uuidV1 } from 'uuid';
-import type { ContentType } from '../../app/topics/ContentType';
+import type { ContentType } from '../../data/topics/ContentType';
 import { failureKind, type FailureKind } from '../../backend/ParseErrors';
 import { Cubit } from '../../core/Cubit';
 import { systemClock, type Clock } from '../../core/clock';
@@ -45,7 +45,7 @@ export class ContentStateLoadingFailed extends ContentState {
   }
 }
 
-export type ContentManagerLike = ReadingContentSource & ReadingNotesStore;
+export type ReadingStore = ReadingContentSource & ReadingNotesStore;
 
 export interface ContentCubitOptions {
   clock?: Clock;
@@ -67,7 +67,7 @@ export class ContentCubit extends Cubit<ContentState> {
   constructor(
     readonly dataSyncService: SyncSource,
     readonly date: Date,
-    readonly contentManager: ContentManagerLike,
+    readonly contentManager: ReadingStore,
     readonly contentType: ContentType,
     options: ContentCubitOptions = {},
   ) {

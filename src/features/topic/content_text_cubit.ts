@@ -1,7 +1,7 @@
 import { Cubit } from '../../core/Cubit';
 import type { Subscription } from '../../core/Emitter';
 import type { HighlightModel } from '../../data/models/HighlightModel';
-import type { ContentLink } from '../reading/text/ContentFormatParser';
+import type { ContentLink } from '../../data/ContentFormatParser';
 import type {
   ContentFormatingManager,
   ReadingTextSpan,

@@ -1,50 +1,47 @@
-import type { Container } from '../../core/Container';
+import { useMemo } from 'react';
+import { Token, type Container } from '../../core/Container';
+import { ContentManager } from '../../data/content/ContentManager';
+import { ContentShareManager } from '../../data/ContentShareManager';
+import { DataBaseService } from '../../data/DataBaseService';
 import type { HighlightModel } from '../../data/models/HighlightModel';
 import type { ReadingModel } from '../../data/models/ReadingModel';
-import {
-  ContentFormatingManager,
-  ContentManager,
-  ContentShareManager,
-  DataBaseService,
-  DataSyncService,
-  UserStatsService,
-} from '../../app/neighbours';
-import { AnalyticsManager } from '../../app/services/analytics/AnalyticsManager';
-import { FontsService } from '../../app/services/FontsService';
-import type { ContentManagerLike } from './content_cubit';
-import type { FontSizeSource } from './content_text_cubit';
-import type { ReadMarksStore, StatsCache, SyncSource } from './topicServices';
+import { DataSyncService } from '../../data/sync/DataSyncService';
+import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
+import { FontsService } from '../../services/FontsService';
+import { useApp } from '../../ui/AppContext';
+import type { ContentFormatingManager } from '../reading/text/ContentFormatingManager';
+import { UserStatsService } from '../stats/UserStatsService';
+
+/** The registry's key of the formatter of one reading of the reading page (parameter "model"). */
+export const ReadingFormatterToken = new Token<ContentFormatingManager<HighlightModel>>(
+  'ContentFormatingManager',
+);
 
 /** The registry's services as the reading screens use them. */
 export interface ReadingServices {
-  contentManager: ContentManagerLike;
-  dataSyncService: SyncSource;
-  dataBaseService: ReadMarksStore;
-  userStatsService: StatsCache;
-  fontsService: FontSizeSource;
-  analytics: Pick<AnalyticsManager, 'logEnent'>;
+  contentManager: ContentManager;
+  dataSyncService: DataSyncService;
+  dataBaseService: DataBaseService;
+  userStatsService: UserStatsService;
+  fontsService: FontsService;
+  analytics: AnalyticsManager;
   formatingManager(reading: ReadingModel): ContentFormatingManager<HighlightModel>;
   shareText(reading: ReadingModel): string;
-}
-
-interface ShareManagerLike {
-  getShareableContent?: () => string;
-  shareText?: string;
 }
 
 export function readingServices(c: Container): ReadingServices {
   return {
     get contentManager() {
-      return c.get(ContentManager) as unknown as ContentManagerLike;
+      return c.get(ContentManager);
     },
     get dataSyncService() {
-      return c.get(DataSyncService) as unknown as SyncSource;
+      return c.get(DataSyncService);
     },
     get dataBaseService() {
-      return c.get(DataBaseService) as unknown as ReadMarksStore;
+      return c.get(DataBaseService);
     },
     get userStatsService() {
-      return c.get(UserStatsService) as StatsCache;
+      return c.get(UserStatsService);
     },
     get fontsService() {
       return c.get(FontsService);
@@ -52,15 +49,13 @@ export function readingServices(c: Container): ReadingServices {
     get analytics() {
       return c.get(AnalyticsManager);
     },
-    formatingManager: (reading) =>
-      c.get(ContentFormatingManager, {
-        model: reading,
-      }) as unknown as ContentFormatingManager<HighlightModel>,
-    shareText: (reading) => {
-      const manager = c.get(ContentShareManager, { model: reading }) as unknown as ShareManagerLike;
-      return typeof manager.getShareableContent === 'function'
-        ? manager.getShareableContent()
-        : (manager.shareText ?? '');
-    },
+    formatingManager: (reading) => c.get(ReadingFormatterToken, { model: reading }),
+    shareText: (reading) => c.get(ContentShareManager, { model: reading }).getShareableContent(),
   };
+}
+
+/** The reading screens' services from the app's registry. */
+export function useReadingServices(): ReadingServices {
+  const { registry } = useApp();
+  return useMemo(() => readingServices(registry), [registry]);
 }

@@ -1,4 +1,4 @@
-import { isSameDate } from '../../app/services/DateHelpers';
+import { isSameDate } from '../../core/DateHelpers';
 import { addDays, dayOf } from '../../core/calendarDay';
 import { Cubit } from '../../core/Cubit';
 import { systemClock, type Clock } from '../../core/clock';

@@ -1,11 +1,11 @@
-import type { ContentType } from '../../app/topics/ContentType';
-import type { Topic } from '../../app/topics/Topic';
-import type { Subscription } from '../../core/Emitter';
+import type { ContentType } from '../../data/topics/ContentType';
+import type { Topic } from '../../data/topics/Topic';
 import type { CommentModel } from '../../data/models/CommentModel';
 import type { HighlightModel } from '../../data/models/HighlightModel';
 import type { ReadingModel } from '../../data/models/ReadingModel';
-import { DataSyncStateDone } from '../../data/sync/DataSyncState';
-import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycle';
+import { DataSyncStateDone, type DataSyncState } from '../../data/sync/DataSyncState';
+import type { AppLifecycle } from '../../platform/lifecycle/AppLifecycle';
+import type { Stream } from '../../platform/Stream';
 
 /** What the reading screens use of `ContentManager`. */
 export interface ReadingContentSource {
@@ -31,16 +31,13 @@ export interface StatsCache {
 /** What the reading page uses of `DataSyncService`. */
 export interface SyncSource {
   scheduleSync(): void;
-  readonly stateStream: { listen(fn: (state: unknown) => void): Subscription };
+  readonly stateStream: Stream<DataSyncState>;
 }
 
 /** The application lifecycle as the topic screen follows it. */
-export interface LifecycleSource {
-  readonly stream: { listen(fn: (state: AppLifecycleState) => void): Subscription };
-}
+export type LifecycleSource = Pick<AppLifecycle, 'stream'>;
 
 /** Whether a synchronisation state is the one of a finished, successful synchronisation. */
-export function isSyncDone(state: unknown): boolean {
-  if (state instanceof DataSyncStateDone) return true;
-  return typeof state === 'object' && state !== null && (state as { kind?: unknown }).kind === 'done';
+export function isSyncDone(state: DataSyncState): boolean {
+  return state instanceof DataSyncStateDone;
 }

@@ -1,7 +1,7 @@
-import { isToday } from '../../app/services/DateHelpers';
-import type { ContentType } from '../../app/topics/ContentType';
-import { topicEnumToString, type Topic } from '../../app/topics/Topic';
-import { TopicToContentTypeConfig } from '../../app/topics/TopicToContentTypeConfig';
+import { isToday } from '../../core/DateHelpers';
+import type { ContentType } from '../../data/topics/ContentType';
+import { topicEnumToString, type Topic } from '../../data/topics/Topic';
+import { TopicToContentTypeConfig } from '../../services/TopicToContentTypeConfig';
 import { Bloc } from '../../core/Cubit';
 import { systemClock, systemTimers, type Clock, type TimerHandle, type Timers } from '../../core/clock';
 import type { Subscription } from '../../core/Emitter';

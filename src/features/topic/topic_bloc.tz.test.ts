@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContentType } from '../../app/topics/ContentType';
-import { Topic } from '../../app/topics/Topic';
+import { ContentType } from '../../data/topics/ContentType';
+import { Topic } from '../../data/topics/Topic';
 import { DataBaseService } from '../../data/DataBaseService';
 import { ReadingModel } from '../../data/models/ReadingModel';
 import { createMemorySqliteHost } from '../../data/sql/memorySqlite';

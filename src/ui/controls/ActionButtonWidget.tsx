@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { controlsTheme } from './controlsTheme';
+import { useTheme } from '../theme/ThemeContext';
 import styles from './controls.module.css';
 import closeIcon from './close.svg';
 
@@ -9,9 +9,13 @@ export interface ActionButtonWidgetProps {
   isDark?: boolean;
 }
 
+// ColorsService.buttonOverlay: white at alpha 15 in dark mode, 0xFFF7F7F7 in light mode.
+const buttonOverlay = (dark: boolean) => (dark ? 'rgb(255 255 255 / 0.0588)' : '#f7f7f7');
+
 /** The full-width outlined action button: transparent face, rounded border, bold centred title. */
 export function ActionButtonWidget({ title, onPressed, isDark }: ActionButtonWidgetProps): JSX.Element {
-  const dark = isDark ?? controlsTheme.isDark();
+  const theme = useTheme();
+  const dark = isDark ?? theme.isDark;
   return (
     <button
       type="button"
@@ -33,12 +37,13 @@ export interface CircleButtonProps {
 
 /** The small round close button of sheet headers. */
 export function CircleButton({ onTap, isDark, label = 'Close' }: CircleButtonProps): JSX.Element {
-  const dark = isDark ?? controlsTheme.isDark();
+  const theme = useTheme();
+  const dark = isDark ?? theme.isDark;
   return (
     <button
       type="button"
       className={`${styles.circleButton} ${dark ? styles.dark : styles.light}`}
-      style={{ background: controlsTheme.buttonOverlay(dark) }}
+      style={{ background: buttonOverlay(dark) }}
       data-dark={dark}
       aria-label={label}
       onClick={() => onTap()}

@@ -2,13 +2,11 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActionButtonWidget, CircleButton } from './ActionButtonWidget';
-import { controlsTheme } from './controlsTheme';
+import { ColorMode } from '../../services/ColorsService';
+import { ThemeContext } from '../theme/ThemeContext';
 import { OverlayLoader, ReadingLoadingIndicator } from './OverlayLoader';
 
-afterEach(() => {
-  cleanup();
-  controlsTheme.isDark = () => false;
-});
+afterEach(cleanup);
 
 describe('shared controls', () => {
   it('runs the action of a button and of a circle button on a tap', () => {
@@ -26,14 +24,15 @@ describe('shared controls', () => {
     expect(tapped).toHaveBeenCalledTimes(1);
   });
 
-  it('takes the theme from the colour service when drawn, unless told', () => {
-    controlsTheme.isDark = () => true;
+  it('takes the theme of the main interface when drawn, unless told', () => {
     render(
-      <>
+      <ThemeContext.Provider value={{ isDark: true, mode: ColorMode.night }}>
         <ActionButtonWidget title="dark" onPressed={() => {}} />
         <ActionButtonWidget title="light" onPressed={() => {}} isDark={false} />
-      </>,
+        <CircleButton onTap={() => {}} />
+      </ThemeContext.Provider>,
     );
+    expect(screen.getByLabelText('Close').getAttribute('data-dark')).toBe('true');
     expect(screen.getByText('dark').getAttribute('data-dark')).toBe('true');
     expect(screen.getByText('light').getAttribute('data-dark')).toBe('false');
   });

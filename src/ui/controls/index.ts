@@ -1,4 +1,3 @@
 export { ActionButtonWidget, CircleButton } from './ActionButtonWidget';
 export type { ActionButtonWidgetProps, CircleButtonProps } from './ActionButtonWidget';
 export { OverlayLoader, ReadingLoadingIndicator } from './OverlayLoader';
-export { controlsTheme } from './controlsTheme';

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { ColorMode } from '../../app/services/ColorsService';
+import { ColorMode } from '../../services/ColorsService';
 
 export interface ThemeValue {
   /** Whether the dark theme is in use. */

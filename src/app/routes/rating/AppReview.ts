@@ -1,3 +1,5 @@
+import type { Launcher } from '../../../platform/launcher/Launcher';
+
 /**
  * The platform's app-rating facilities: the native in-app review flow where the platform has one, and the
  * application's page in the store.
@@ -7,30 +9,26 @@ export interface AppReview {
   isNativeReviewAvailable(): Promise<boolean>;
   /** Requests the native review flow; the platform decides whether it shows anything. */
   requestNativeReview(): Promise<void>;
-  /** Opens the store page of the application with this store id. */
-  openStorePage(appId: string): Promise<void>;
+  /** Opens the application's page in the store. */
+  openStorePage(): Promise<void>;
 }
 
-/** In the browser there is no review flow to show: a request is recorded and printed, nothing else. */
-export class WebAppReview implements AppReview {
-  readonly requests: string[] = [];
+/** Where the platform has no review flow of its own (the browser): the store page opens through the launcher. */
+export class StorePageReview implements AppReview {
+  constructor(
+    private readonly launcher: Launcher,
+    /** The store page's address, a setting of the build. */
+    readonly storePageUrl: string,
+  ) {}
 
   async isNativeReviewAvailable(): Promise<boolean> {
-    return true;
+    return false;
   }
 
-  async requestNativeReview(): Promise<void> {
-    this.requests.push('review');
-    console.log('In-app review requested');
-  }
+  async requestNativeReview(): Promise<void> {}
 
-  async openStorePage(appId: string): Promise<void> {
-    this.requests.push(`store:${appId}`);
-    window.open(
-      `https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`,
-      '_blank',
-      'noopener',
-    );
+  openStorePage(): Promise<void> {
+    return this.launcher.openExternal(this.storePageUrl);
   }
 }
 
@@ -48,7 +46,7 @@ export class MemoryAppReview implements AppReview {
     this.requests.push('review');
   }
 
-  async openStorePage(appId: string): Promise<void> {
-    this.requests.push(`store:${appId}`);
+  async openStorePage(): Promise<void> {
+    this.requests.push('store');
   }
 }

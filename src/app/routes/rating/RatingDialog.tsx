@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { useRoute } from '../../navigation';
+import { useRoute } from '../../../ui/navigation';
 import styles from './RatingDialog.module.css';
 
 export type RatingChoice = 'rate' | 'later' | 'never';

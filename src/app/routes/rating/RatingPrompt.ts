@@ -8,8 +8,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export interface RatingPromptConfig {
   /** The common prefix of the three preference keys. */
   preferencesPrefix: string;
-  /** The application's store id. */
-  appId: string;
   minDays: number;
   minLaunches: number;
   /** "Later": the next offer no sooner than this many days from now ... */
@@ -20,7 +18,6 @@ export interface RatingPromptConfig {
 
 export const defaultRatingPromptConfig: RatingPromptConfig = {
   preferencesPrefix: 'rating_prompt_',
-  appId: 'com.vesmirok.reading',
   minDays: 0,
   minLaunches: 5,
   remindDays: 60,

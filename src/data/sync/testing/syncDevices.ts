@@ -4,7 +4,7 @@
 // session of its device, so the devices never share one.
 import { expect } from 'vitest';
 import type { TestBackend } from '../../../../server/testing/backend';
-import { ContentType } from '../../../app/topics/ContentType';
+import { ContentType } from '../../topics/ContentType';
 import type { Clock, Timers } from '../../../core/clock';
 import { MemoryPreferences } from '../../../platform/preferences/Preferences';
 import { Parse, allObjects } from '../../content/testing/contentTestKit';

@@ -1,6 +1,6 @@
 import { useId, useRef, type JSX, type PointerEvent as ReactPointerEvent } from 'react';
-import { argbToCss, type LinearGradient } from '../../../app/topics/GradientsBuilder';
-import type { GlobalAudioPlayerCubit } from '../GlobalAudioPlayerCubit';
+import { argbToCss, type LinearGradient } from '../../../services/GradientsBuilder';
+import type { GlobalAudioPlayerCubit } from '../global_audio_player_cubit';
 import type { PanelPalette } from './panelTheme';
 import { SLIDER_HEIGHT, knobCentre, sliderBottomPath, sliderTopPath } from './sliderGeometry';
 import styles from './GlobalAudioPlayerWidget.module.css';

@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
-import { TopicToContentTypeConfig } from '../../../app/topics/TopicToContentTypeConfig';
-import type { GlobalAudioPlayerCubit } from '../GlobalAudioPlayerCubit';
+import { TopicToContentTypeConfig } from '../../../services/TopicToContentTypeConfig';
+import type { GlobalAudioPlayerCubit } from '../global_audio_player_cubit';
 import type { GlobalAudioPlayerState } from '../global_audio_player_state';
 import { TintedIcon, useScreenWidth, type PanelPalette } from './panelTheme';
 import { dateLine } from './sliderGeometry';

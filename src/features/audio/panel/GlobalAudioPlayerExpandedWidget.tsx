@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { TopicToContentTypeConfig } from '../../../app/topics/TopicToContentTypeConfig';
+import { TopicToContentTypeConfig } from '../../../services/TopicToContentTypeConfig';
 import { AudioSlider } from './AudioSlider';
 import {
   PanelCloseButton,

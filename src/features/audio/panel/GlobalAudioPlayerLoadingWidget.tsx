@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
 import { S } from '../../../l10n/S';
-import type { GlobalAudioPlayerCubit } from '../GlobalAudioPlayerCubit';
+import type { GlobalAudioPlayerCubit } from '../global_audio_player_cubit';
 import { TintedIcon, type PanelPalette } from './panelTheme';
 import styles from './GlobalAudioPlayerWidget.module.css';
 

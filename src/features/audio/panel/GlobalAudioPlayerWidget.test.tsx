@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ContentType } from '../../../app/topics/ContentType';
+import { ContentType } from '../../../data/topics/ContentType';
 import { ManualClock } from '../../../core/clock';
 import { MemoryAudioPlatform } from '../../../platform/audio/MemoryAudioPlatform';
 import { MemoryPreferences } from '../../../platform/preferences/Preferences';
 import { AudioPlayerHandler } from '../AudioPlayerHandler';
-import { GlobalAudioPlayerCubit } from '../GlobalAudioPlayerCubit';
+import { GlobalAudioPlayerCubit } from '../global_audio_player_cubit';
 import { GlobalAudioPlayerWidget } from './GlobalAudioPlayerWidget';
 import { dateLine, knobCentre, sliderBottomPath, speedIcon } from './sliderGeometry';
 

@@ -6,10 +6,10 @@ import {
   type JSX,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { AppStateHoldersContext, RegistryContext } from '../../../app/AppScope';
-import { ColorsService } from '../../../app/services/ColorsService';
+import { AppContext } from '../../../ui/AppContext';
+import { ColorsService } from '../../../services/ColorsService';
 import { useCubitState } from '../../../core/useCubitState';
-import { GlobalAudioPlayerCubit } from '../GlobalAudioPlayerCubit';
+import { GlobalAudioPlayerCubit } from '../global_audio_player_cubit';
 import type { GlobalAudioPlayerState } from '../global_audio_player_state';
 import { GlobalAudioPlayerCollapsedWidget } from './GlobalAudioPlayerCollapsedWidget';
 import { GlobalAudioPlayerExpandedWidget } from './GlobalAudioPlayerExpandedWidget';
@@ -46,13 +46,9 @@ export interface GlobalAudioPlayerWidgetProps {
  * panel that slides from the collapsed bar up to the full player.
  */
 export function GlobalAudioPlayerWidget(props: GlobalAudioPlayerWidgetProps): JSX.Element | null {
-  const scope = useContext(AppStateHoldersContext);
-  const registry = useContext(RegistryContext);
+  const registry = useContext(AppContext)?.registry;
   let cubit = props.cubit;
-  if (!cubit && scope) {
-    const provided: unknown = scope.globalAudioPlayer;
-    if (provided instanceof GlobalAudioPlayerCubit) cubit = provided;
-  }
+  if (!cubit && registry?.isRegistered(GlobalAudioPlayerCubit)) cubit = registry.get(GlobalAudioPlayerCubit);
   let colors = props.colors;
   if (!colors && registry?.isRegistered(ColorsService)) colors = registry.get(ColorsService);
   if (!cubit || !colors) return null;

@@ -1,6 +1,6 @@
 import type { CSSProperties, JSX } from 'react';
 import { useEffect, useState } from 'react';
-import { argbToCss, type LinearGradient } from '../../../app/topics/GradientsBuilder';
+import { argbToCss, type LinearGradient } from '../../../services/GradientsBuilder';
 import backward from '../icons/backward.svg';
 import close from '../icons/close.svg';
 import forward from '../icons/forward.svg';

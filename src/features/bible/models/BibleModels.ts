@@ -1,6 +1,6 @@
 import type { Equatable } from '../../../core/equality';
 import { valueEquals } from '../../../core/equality';
-import type { TestamentType } from '../../../app/topics/TestamentType';
+import type { TestamentType } from '../../../data/topics/TestamentType';
 
 /** One book of a translation. */
 export class BookData implements Equatable {

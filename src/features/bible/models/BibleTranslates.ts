@@ -1,5 +1,5 @@
 import type { Equatable } from '../../../core/equality';
-import { Language } from '../../../app/services/Language';
+import { Language } from '../../../services/Language';
 
 /**
  * The characters a translation code may hold. A code comes from the server's translation list and becomes

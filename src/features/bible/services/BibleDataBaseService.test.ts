@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../../platform/files/MemoryFileSystem';
 import { createMemorySqliteHost } from '../../../data/sql/memorySqlite';
 import type { SqliteHost } from '../../../data/sql/SqlDatabase';
-import { Language } from '../../../app/services/Language';
+import { Language } from '../../../services/Language';
 import { BibleTranslates } from '../models/BibleTranslates';
 import { badFiles, buildBibleDb } from '../testing/bibleFixtures';
 import { BibleDatabaseFiles, isOldBibleFile } from './BibleDatabaseFiles';

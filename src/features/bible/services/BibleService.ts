@@ -1,7 +1,7 @@
 import { log } from '../../../core/log';
 import type { Params } from '../../../core/Container';
 import type { Preferences } from '../../../platform/preferences/Preferences';
-import { TestamentType } from '../../../app/topics/TestamentType';
+import { TestamentType } from '../../../data/topics/TestamentType';
 import { BibleTranslates } from '../models/BibleTranslates';
 import {
   BookData,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMemorySqliteHost } from '../../../data/sql/memorySqlite';
 import type { SqliteHost } from '../../../data/sql/SqlDatabase';
 import { MemoryPreferences } from '../../../platform/preferences/Preferences';
-import { Language } from '../../../app/services/Language';
+import { Language } from '../../../services/Language';
 import { BibleTranslates } from '../models/BibleTranslates';
 import { buildBibleDb } from '../testing/bibleFixtures';
 import { BibleLookupError, BibleService } from './BibleService';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../platform/preferences/Preferences';
-import { Language } from '../../../app/services/Language';
-import type { AnalyticsProperty } from '../../../app/services/analytics/AnalyticsEvent';
+import { Language } from '../../../services/Language';
+import type { AnalyticsProperty } from '../../../services/analytics/AnalyticsEvent';
 import { BibleTranslates, isValidTranslationCode } from '../models/BibleTranslates';
 import {
   BUILT_IN_DEFAULT_TRANSLATIONS,
@@ -45,11 +45,14 @@ describe('BibleTranslationService', () => {
     expect(service.currentTranslate.language).toEqual(Language.en);
 
     service.changeTranslate(new BibleTranslates('NKJV', Language.es)); // same code, other language: nothing
+    await Promise.resolve();
     expect(events).toEqual([]);
     expect(prefs.getString(SELECTED_TRANSLATE_KEY)).toBe('NKJV_en_Eng_English');
 
     const ukr = new BibleTranslates('DEMO-UK', Language.uk);
     service.changeTranslate(ukr);
+    expect(events).toEqual([]); // delivered after the caller's step, as every app-wide stream
+    await Promise.resolve();
     expect(events).toEqual([ukr]);
     expect(prefs.getString(SELECTED_TRANSLATE_KEY)).toBe('DEMO-UK_uk_Укр_Українська мова');
     expect(properties.map((p) => p.value)).toEqual(['NKJV', 'DEMO-UK']);

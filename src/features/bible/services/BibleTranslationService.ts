@@ -1,8 +1,9 @@
-import { Emitter, type Subscription } from '../../../core/Emitter';
+import { BroadcastStream } from '../../../core/BroadcastStream';
+import type { Subscription } from '../../../core/Emitter';
 import { log } from '../../../core/log';
 import type { Preferences } from '../../../platform/preferences/Preferences';
-import { AnalyticsProperty } from '../../../app/services/analytics/AnalyticsEvent';
-import type { Language } from '../../../app/services/Language';
+import { AnalyticsProperty } from '../../../services/analytics/AnalyticsEvent';
+import type { Language } from '../../../services/Language';
 import { BibleTranslates } from '../models/BibleTranslates';
 import { bibleSettings, type DefaultTranslationCodes } from '../bibleSettings';
 
@@ -19,7 +20,7 @@ export interface BibleTranslationAnalytics {
  */
 export class BibleTranslationService {
   private _current: BibleTranslates;
-  private readonly _stream = new Emitter<BibleTranslates>();
+  private readonly _stream = new BroadcastStream<BibleTranslates>();
 
   constructor(
     private readonly analytics: BibleTranslationAnalytics,
@@ -58,7 +59,7 @@ export class BibleTranslationService {
 
   private _announce(translate: BibleTranslates): void {
     this._current = translate;
-    this._stream.emit(translate);
+    this._stream.add(translate);
     this.analytics.logRegisterUserProperty(
       AnalyticsProperty.bibleTranslation({ translateValue: translate.code }),
     );

@@ -1,8 +1,8 @@
 import { Cubit } from '../../../core/Cubit';
 import { log } from '../../../core/log';
-import { isConnectionFailure } from '../../../backend/ParseErrors';
+import { isConnectionFailure, type FailureKind } from '../../../backend/ParseErrors';
 import type { Subscription } from '../../../core/Emitter';
-import type { Language } from '../../../app/services/Language';
+import type { Language } from '../../../services/Language';
 import type { BibleTranslates } from '../models/BibleTranslates';
 import type { BibleTranslationService } from '../services/BibleTranslationService';
 import type {
@@ -12,13 +12,9 @@ import type {
 } from '../services/BibleDataBaseService';
 import { BibleDataBaseServiceError } from '../services/BibleDataBaseServiceError';
 import type { BibleService } from '../services/BibleService';
+import { IdentityState } from '../../../core/equality';
 
 /** Every emission reaches the views: the states compare by identity. */
-abstract class IdentityState {
-  equals(other: unknown): boolean {
-    return other === this;
-  }
-}
 export class BibleBaseDataProviderStateLoading extends IdentityState {}
 export class BibleBaseDataProviderStateLoaded extends IdentityState {
   constructor(readonly bibleService: BibleService) {
@@ -28,8 +24,8 @@ export class BibleBaseDataProviderStateLoaded extends IdentityState {
 export class BibleBaseDataProviderStateFailed extends IdentityState {
   constructor(
     readonly message: string,
-    /** No server could be reached for the download: the screen says so rather than "not found". */
-    readonly offline = false,
+    /** What the screen tells: no server reached for the download, no such translation, or anything else. */
+    readonly failure: FailureKind = 'other',
   ) {
     super();
   }
@@ -112,14 +108,18 @@ export class BibleBaseDataProviderCubit extends Cubit<BibleBaseDataProviderState
       if (translate.equals(translationService.currentTranslate) && !fallback.equals(translate)) {
         translationService.changeTranslate(fallback);
       }
-      this._failed(id, String(BibleDataBaseServiceError.notFound()), isConnectionFailure(e));
+      this._failed(
+        id,
+        String(BibleDataBaseServiceError.notFound()),
+        isConnectionFailure(e) ? 'network' : 'noResults',
+      );
     }
   }
 
-  private _failed(id: number, message: string, offline = false): void {
+  private _failed(id: number, message: string, failure: FailureKind = 'other'): void {
     if (this.isClosed || id < this._shownLoad) return;
     this._shownLoad = id;
-    this.emit(new BibleBaseDataProviderStateFailed(message, offline));
+    this.emit(new BibleBaseDataProviderStateFailed(message, failure));
   }
 
   private _loaded(id: number, translate: BibleTranslates, database: BibleDatabase): void {

@@ -5,12 +5,8 @@ import type { ShareSheet } from '../../../platform/share/ShareSheet';
 import type { ChapterData } from '../models/BibleModels';
 import type { BibleService } from '../services/BibleService';
 import { bibleSettings } from '../bibleSettings';
+import { IdentityState } from '../../../core/equality';
 
-abstract class IdentityState {
-  equals(other: unknown): boolean {
-    return other === this;
-  }
-}
 export class ContentLoading extends IdentityState {}
 export class ContentLoaded extends IdentityState {
   constructor(readonly chapter: ChapterData) {

@@ -1,21 +1,17 @@
 import { Cubit } from '../../../core/Cubit';
 import { log } from '../../../core/log';
 import { S } from '../../../l10n/S';
-import { AnalyticsEvent } from '../../../app/services/analytics/AnalyticsEvent';
-import type { NavigatorKey } from '../../../app/navigation/NavigatorKey';
+import { AnalyticsEvent } from '../../../services/analytics/AnalyticsEvent';
+import type { NavigatorKey } from '../../../ui/navigation/NavigatorKey';
 import {
   BIBLE_DATA_BASE_SERVICE_KEY,
   BIBLE_SELECTION_INITIAL_CHAPTER_KEY,
   RouteNames,
-} from '../../../app/routes/routeArguments';
+} from '../../../ui/navigation/routeArguments';
 import { ChapterShortInfo, type ChapterData } from '../models/BibleModels';
 import type { BibleService } from '../services/BibleService';
+import { IdentityState } from '../../../core/equality';
 
-abstract class IdentityState {
-  equals(other: unknown): boolean {
-    return other === this;
-  }
-}
 export class BiblePageStartLoading extends IdentityState {}
 export class BiblePageLoaded extends IdentityState {
   constructor(

@@ -3,10 +3,10 @@ import { createMemorySqliteHost } from '../../../data/sql/memorySqlite';
 import type { SqliteHost } from '../../../data/sql/SqlDatabase';
 import { MemoryClipboard } from '../../../platform/clipboard/MemoryClipboard';
 import { MemoryShareSheet } from '../../../platform/share/MemoryShareSheet';
-import { NavigatorKey } from '../../../app/navigation/NavigatorKey';
-import { Language } from '../../../app/services/Language';
-import { TestamentType } from '../../../app/topics/TestamentType';
-import type { AnalyticsEvent } from '../../../app/services/analytics/AnalyticsEvent';
+import { NavigatorKey } from '../../../ui/navigation/NavigatorKey';
+import { Language } from '../../../services/Language';
+import { TestamentType } from '../../../data/topics/TestamentType';
+import type { AnalyticsEvent } from '../../../services/analytics/AnalyticsEvent';
 import { BibleTranslates } from '../models/BibleTranslates';
 import { ChapterData, ChapterShortInfo, VerseData } from '../models/BibleModels';
 import { badFiles, buildBibleDb, buildSecondBibleDb } from '../testing/bibleFixtures';
@@ -87,7 +87,9 @@ describe('BibleBaseDataProviderCubit', () => {
     });
     const { cubit } = provider(env);
     await settle();
-    expect(cubit.state).toEqual(new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound'));
+    expect(cubit.state).toEqual(
+      new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', 'noResults'),
+    );
     expect(await env.files.list('databases')).toEqual([]);
     downloads[NKJV_URL] = good;
     await cubit.loadDefaultFromCache();
@@ -102,14 +104,14 @@ describe('BibleBaseDataProviderCubit', () => {
     const { cubit } = provider(env);
     await settle();
     expect(cubit.state).toEqual(
-      new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', true),
+      new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', 'network'),
     );
 
     const listed = bibleTestEnv({ sqlite });
     const second = provider(listed).cubit;
     await settle();
     expect(second.state).toEqual(
-      new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', false),
+      new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', 'noResults'),
     );
   });
 
@@ -120,7 +122,9 @@ describe('BibleBaseDataProviderCubit', () => {
     await settle();
     expect(env.translationService.currentTranslate.code).toBe('NKJV');
     expect(env.preferences.getString('selected_translate_key')).toBe('NKJV_en_Eng_English');
-    expect(states[0]).toEqual(new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound'));
+    expect(states[0]).toEqual(
+      new BibleBaseDataProviderStateFailed('BibleDataBaseServiceError.notFound', 'noResults'),
+    );
     expect(states.at(-1)).toBeInstanceOf(BibleBaseDataProviderStateLoaded);
     expect(cubit.tryToGetBibleService()?.translate.code).toBe('NKJV');
   });

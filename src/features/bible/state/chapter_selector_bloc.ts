@@ -1,14 +1,10 @@
 import { Cubit } from '../../../core/Cubit';
 import { log } from '../../../core/log';
-import { TestamentType } from '../../../app/topics/TestamentType';
+import { TestamentType } from '../../../data/topics/TestamentType';
 import type { BookData, ChapterData } from '../models/BibleModels';
 import type { BibleListOfBooks, BibleService } from '../services/BibleService';
+import { IdentityState } from '../../../core/equality';
 
-abstract class IdentityState {
-  equals(other: unknown): boolean {
-    return other === this;
-  }
-}
 export class ChapterSelectorLoading extends IdentityState {}
 export class ChapterSelectorLoaded extends IdentityState {
   constructor(

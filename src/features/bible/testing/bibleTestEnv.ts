@@ -2,7 +2,7 @@
 import { MemoryFileSystem } from '../../../platform/files/MemoryFileSystem';
 import { MemoryPreferences } from '../../../platform/preferences/Preferences';
 import type { SqliteHost } from '../../../data/sql/SqlDatabase';
-import { Language } from '../../../app/services/Language';
+import { Language } from '../../../services/Language';
 import { BUILT_IN_DEFAULT_TRANSLATIONS, type DefaultTranslationCodes } from '../bibleSettings';
 import { BibleDatabaseFiles } from '../services/BibleDatabaseFiles';
 import { BibleDataBaseService, type BibleTranslationItem } from '../services/BibleDataBaseService';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { JSX, MouseEvent } from 'react';
-import { useCubitState } from '../../../core/useCubitState';
+import { useCubitState, useStreamValue } from '../../../core/useCubitState';
 import { log } from '../../../core/log';
 import { S } from '../../../l10n/S';
 import { ActionButtonWidget } from '../../../ui/controls/ActionButtonWidget';
@@ -8,8 +8,7 @@ import type { ChapterData } from '../models/BibleModels';
 import { ContentCubit, ContentFailed, ContentLoaded } from '../state/bible_content_cubit';
 import { VerseSelectionActive, VerseSelectionCubit } from '../state/verse_selection_cubit';
 import { useStateHolder } from '../../../core/useStateHolder';
-import { useBibleDependencies, useServiceValue } from './BibleScope';
-import { useBibleReader } from './BiblePage';
+import { useBibleDependencies, useBibleReader } from './BibleScope';
 import { BibleVerseWidget } from './BibleVerseWidget';
 import { VerseSelectionToolbar } from './VerseSelectionToolbar';
 import styles from './Bible.module.css';
@@ -19,7 +18,7 @@ const COPIED_MESSAGE_MS = 2000;
 /** One page of the pager: the chapter at `index`; made anew when the content language changes. */
 export function BibleContent({ index }: { index: number }): JSX.Element {
   const deps = useBibleDependencies();
-  const language = useServiceValue(() => deps.languageService.language, deps.languageService.languageStream);
+  const language = useStreamValue(deps.languageService.languageStream, () => deps.languageService.language);
   return <BibleContentPage key={`Bible-content-${language.code}`} index={index} />;
 }
 
@@ -51,7 +50,7 @@ function LoadedChapter({ chapter, content }: { chapter: ChapterData; content: Co
     () => new VerseSelectionCubit(chapter, bibleService.translate.code, deps.clipboard, deps.share),
   );
   const state = useCubitState(selection);
-  const fontSize = useServiceValue(() => deps.fonts.fontSize, deps.fonts.sizeStream);
+  const fontSize = useStreamValue(deps.fonts.sizeStream, () => deps.fonts.fontSize);
   const [copied, setCopied] = useState(false);
   const active = state instanceof VerseSelectionActive;
   const s = S.of();

@@ -1,11 +1,11 @@
-import { createContext, useContext, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { JSX } from 'react';
 import { useCubitState } from '../../../core/useCubitState';
 import { log } from '../../../core/log';
 import { S } from '../../../l10n/S';
 import { ActionButtonWidget } from '../../../ui/controls/ActionButtonWidget';
-import type { NavigatorKey } from '../../../app/navigation/NavigatorKey';
-import { argbToCss, GradientsBuilder } from '../../../app/topics/GradientsBuilder';
+import type { NavigatorKey } from '../../../ui/navigation/NavigatorKey';
+import { argbToCss, GradientsBuilder } from '../../../services/GradientsBuilder';
 import type { BibleService } from '../services/BibleService';
 import {
   BibleBaseDataProviderCubit,
@@ -16,7 +16,12 @@ import { BiblePageCubit } from '../state/bible_page_cubit';
 import { BiblePageInteractionCubit } from '../state/bible_page_interaction_cubit';
 import { ChapterSelectionDelegateChapterSelected } from '../state/chapter_selection_delegate_cubit';
 import { useStateHolder } from '../../../core/useStateHolder';
-import { newDataBaseService, useBibleDependencies } from './BibleScope';
+import {
+  BibleReaderContext,
+  newDataBaseService,
+  useBibleDependencies,
+  type BibleReaderScope,
+} from './BibleScope';
 import { BiblePageHeader } from './BiblePageHeader';
 import { BiblePageDetails } from './BiblePageDetails';
 import styles from './Bible.module.css';
@@ -28,19 +33,6 @@ export interface BiblePageProps {
   hasChapterIndex: boolean;
   /** The Today tab's navigator when the page was opened on it. */
   nestedNavigatorKey?: NavigatorKey;
-}
-
-/** What the chapter pages take from the reader. */
-export interface BibleReaderScope {
-  provider: BibleBaseDataProviderCubit;
-  bibleService: BibleService;
-  interaction: BiblePageInteractionCubit;
-}
-const ReaderContext = createContext<BibleReaderScope | null>(null);
-export function useBibleReader(): BibleReaderScope {
-  const r = useContext(ReaderContext);
-  if (!r) throw new Error('Outside the Bible reader');
-  return r;
 }
 
 const serviceIds = new WeakMap<object, number>();
@@ -84,7 +76,9 @@ export function BiblePage(props: BiblePageProps): JSX.Element {
           nestedNavigatorKey={props.nestedNavigatorKey}
         />
         <div className={styles.failed} role="alert" data-testid="bible-failed">
-          <p>{state.offline ? S.of().generalNetworkError : S.of().bibleTranslationUnavailable}</p>
+          <p>
+            {state.failure === 'network' ? S.of().generalNetworkError : S.of().bibleTranslationUnavailable}
+          </p>
           <ActionButtonWidget
             title={S.of().actionRetry}
             isDark={dark}
@@ -154,13 +148,13 @@ function BibleReader(
   }, [deps.chapterSelection, bibleService, pageCubit]);
 
   return (
-    <ReaderContext.Provider value={readerScope}>
+    <BibleReaderContext.Provider value={readerScope}>
       <BiblePageHeader
         pageCubit={pageCubit}
         hasChapterIndex={props.hasChapterIndex}
         nestedNavigatorKey={props.nestedNavigatorKey}
       />
       <BiblePageDetails pageCubit={pageCubit} />
-    </ReaderContext.Provider>
+    </BibleReaderContext.Provider>
   );
 }

@@ -5,8 +5,7 @@ import { S } from '../../../l10n/S';
 import { ActionButtonWidget } from '../../../ui/controls/ActionButtonWidget';
 import { BiblePageFailed, BiblePageLoaded, type BiblePageCubit } from '../state/bible_page_cubit';
 import { BibleContent } from './BibleContent';
-import { useBibleDependencies } from './BibleScope';
-import { useBibleReader } from './BiblePage';
+import { useBibleDependencies, useBibleReader } from './BibleScope';
 import styles from './Bible.module.css';
 
 /** The reader's body: a placeholder until the first chapter, then the chapter pager. */

@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 import { useCubitState } from '../../../core/useCubitState';
-import { useMaybeNavigator } from '../../../app/navigation';
-import type { NavigatorKey } from '../../../app/navigation/NavigatorKey';
+import { useMaybeNavigator } from '../../../ui/navigation';
+import type { NavigatorKey } from '../../../ui/navigation/NavigatorKey';
 import { BiblePageLoaded, type BiblePageCubit } from '../state/bible_page_cubit';
 import { useBibleDependencies } from './BibleScope';
 import { BackArrow, ChevronDown, ChevronRight, HistoryIcon } from './icons';

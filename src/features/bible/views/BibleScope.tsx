@@ -1,38 +1,38 @@
-import { createContext, useContext, useEffect, useState } from 'react';
-import type { Container } from '../../../core/Container';
-import type { Subscription } from '../../../core/Emitter';
-import type { Clipboard } from '../../../platform/clipboard/Clipboard';
+import { createContext, useContext, useMemo } from 'react';
+import { RestAPIService } from '../../../backend/RestAPIService';
 import type { FileSystem } from '../../../platform/files/FileSystem';
+import type { SqliteHost } from '../../../data/sql/SqlDatabase';
+import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
+import { ColorsService } from '../../../services/ColorsService';
+import { FontsService } from '../../../services/FontsService';
+import { LanguageService } from '../../../services/LanguageService';
+import { useApp, type AppServices } from '../../../ui/AppContext';
+import { NavigatorKey } from '../../../ui/navigation/NavigatorKey';
+import type { Clipboard } from '../../../platform/clipboard/Clipboard';
 import type { Haptics } from '../../../platform/haptics/Haptics';
 import type { ShareSheet } from '../../../platform/share/ShareSheet';
-import type { SqliteHost } from '../../../data/sql/SqlDatabase';
-import type { NavigatorKey } from '../../../app/navigation/NavigatorKey';
-import type { AnalyticsEvent } from '../../../app/services/analytics/AnalyticsEvent';
-import type { Language } from '../../../app/services/Language';
 import { bibleSettings } from '../bibleSettings';
 import type { BibleTranslates } from '../models/BibleTranslates';
 import { BibleDatabaseFiles } from '../services/BibleDatabaseFiles';
 import { BibleDataBaseService, type BibleDatabase } from '../services/BibleDataBaseService';
-import type { BibleService } from '../services/BibleService';
+import { BibleService } from '../services/BibleService';
 import {
   FetchBibleAssets,
   FetchBibleDownloader,
   type BibleAssets,
   type BibleDownloader,
 } from '../services/BibleSources';
-import type { BibleTranslationService } from '../services/BibleTranslationService';
-import type { BibleTranslationsSource } from '../state/bible_base_data_provider_cubit';
+import { BibleTranslationService } from '../services/BibleTranslationService';
+import type { BibleBaseDataProviderCubit } from '../state/bible_base_data_provider_cubit';
+import type { BiblePageInteractionCubit } from '../state/bible_page_interaction_cubit';
 import type { ChapterSelectionDelegateCubit } from '../state/chapter_selection_delegate_cubit';
 
 /** What the Bible screens take from the application. */
 export interface BibleDependencies {
   translationService: BibleTranslationService;
-  languageService: {
-    readonly language: Language;
-    readonly languageStream: { listen(fn: (l: Language) => void): Subscription };
-  };
-  api: BibleTranslationsSource;
-  analytics: { logEnent(event: AnalyticsEvent): void };
+  languageService: LanguageService;
+  api: RestAPIService;
+  analytics: AnalyticsManager;
   rootNavigatorKey: NavigatorKey;
   /** The shared translation files and handles; `new BibleDataBaseService(files)` at each use. */
   databaseFiles: BibleDatabaseFiles;
@@ -42,18 +42,60 @@ export interface BibleDependencies {
   clipboard: Clipboard;
   share: ShareSheet;
   haptics: Haptics;
-  colors: { readonly isDark: boolean };
-  fonts: {
-    readonly fontSize: number;
-    readonly sizeStream: { listen(fn: (size: number) => void): Subscription };
+  colors: ColorsService;
+  fonts: FontsService;
+}
+
+/** The translation files the application opened once; without them the Bible tab is not offered. */
+export const BibleFilesContext = createContext<BibleDatabaseFiles | null>(null);
+
+/** The app-wide chapter selection, which the main interface makes once and provides to every screen. */
+export const ChapterSelectionContext = createContext<ChapterSelectionDelegateCubit | null>(null);
+
+export function useChapterSelectionDelegate(): ChapterSelectionDelegateCubit {
+  const cubit = useContext(ChapterSelectionContext);
+  if (!cubit) throw new Error('useChapterSelectionDelegate outside the main interface');
+  return cubit;
+}
+
+/** The dependencies from the registry, the platform and the application's Bible files. */
+export function bibleDependencies(
+  app: AppServices,
+  databaseFiles: BibleDatabaseFiles,
+  chapterSelection: ChapterSelectionDelegateCubit,
+): BibleDependencies {
+  const { registry, platform } = app;
+  return {
+    databaseFiles,
+    chapterSelection,
+    clipboard: platform.clipboard,
+    share: platform.share,
+    haptics: platform.haptics,
+    translationService: registry.get(BibleTranslationService),
+    languageService: registry.get(LanguageService),
+    api: registry.get(RestAPIService),
+    analytics: registry.get(AnalyticsManager),
+    rootNavigatorKey: registry.get(NavigatorKey),
+    makeBibleService: (database, translate) =>
+      registry.get(BibleService, { bible_database: database, bible_translate: translate }),
+    get colors() {
+      return registry.get(ColorsService);
+    },
+    get fonts() {
+      return registry.get(FontsService);
+    },
   };
 }
 
-export const BibleDependenciesContext = createContext<BibleDependencies | null>(null);
-
 export function useBibleDependencies(): BibleDependencies {
-  const deps = useContext(BibleDependenciesContext);
-  if (!deps) throw new Error('The Bible screens need a BibleDependenciesContext');
+  const app = useApp();
+  const files = useContext(BibleFilesContext);
+  const chapterSelection = useChapterSelectionDelegate();
+  const deps = useMemo(
+    () => (files ? bibleDependencies(app, files, chapterSelection) : undefined),
+    [app, files, chapterSelection],
+  );
+  if (!deps) throw new Error("The Bible screens need the application's Bible files");
   return deps;
 }
 
@@ -76,53 +118,19 @@ export function createBibleDatabaseFiles(options: {
   });
 }
 
-/** Keys the registry must hold for `bibleDependenciesFromRegistry` (classes or tokens of the app). */
-export interface BibleRegistryKeys {
-  BibleTranslationService: abstract new (...a: never[]) => BibleTranslationService;
-  LanguageService: abstract new (...a: never[]) => BibleDependencies['languageService'];
-  RestAPIService: abstract new (...a: never[]) => BibleTranslationsSource;
-  AnalyticsManager: abstract new (...a: never[]) => BibleDependencies['analytics'];
-  NavigatorKey: abstract new (...a: never[]) => NavigatorKey;
-  BibleService: abstract new (...a: never[]) => BibleService;
-  ColorsService: abstract new (...a: never[]) => BibleDependencies['colors'];
-  FontsService: abstract new (...a: never[]) => BibleDependencies['fonts'];
-}
-
-/** The dependencies from the service registry and the platform. */
-export function bibleDependenciesFromRegistry(
-  container: Container,
-  keys: BibleRegistryKeys,
-  rest: Pick<BibleDependencies, 'databaseFiles' | 'chapterSelection' | 'clipboard' | 'share' | 'haptics'>,
-): BibleDependencies {
-  return {
-    ...rest,
-    translationService: container.get(keys.BibleTranslationService),
-    languageService: container.get(keys.LanguageService),
-    api: container.get(keys.RestAPIService),
-    analytics: container.get(keys.AnalyticsManager),
-    rootNavigatorKey: container.get(keys.NavigatorKey),
-    makeBibleService: (database, translate) =>
-      container.get(keys.BibleService, { bible_database: database, bible_translate: translate }),
-    get colors() {
-      return container.get(keys.ColorsService);
-    },
-    get fonts() {
-      return container.get(keys.FontsService);
-    },
-  };
-}
-
 export function newDataBaseService(deps: BibleDependencies): BibleDataBaseService {
   return new BibleDataBaseService(deps.databaseFiles);
 }
 
-/** A service stream's latest value, starting from its current one. */
-export function useServiceValue<T>(read: () => T, stream: { listen(fn: (v: T) => void): Subscription }): T {
-  const [value, setValue] = useState(read);
-  useEffect(() => {
-    setValue(read());
-    const sub = stream.listen((v) => setValue(v));
-    return () => sub.cancel();
-  }, [stream]);
-  return value;
+/** What the chapter pages take from the reader. */
+export interface BibleReaderScope {
+  provider: BibleBaseDataProviderCubit;
+  bibleService: BibleService;
+  interaction: BiblePageInteractionCubit;
+}
+export const BibleReaderContext = createContext<BibleReaderScope | null>(null);
+export function useBibleReader(): BibleReaderScope {
+  const r = useContext(BibleReaderContext);
+  if (!r) throw new Error('Outside the Bible reader');
+  return r;
 }

@@ -3,12 +3,12 @@ import {
   ContentFormatingManager,
   readingFontFamilies,
   readingTextColors,
-  type HighlightLike,
+  type TextHighlight,
   type HighlightedReading,
 } from './ContentFormatingManager';
 import { highlightRequestForSelection } from './highlightRequests';
 
-const h = (uniqueId: string, start: number, length: number): HighlightLike => ({ uniqueId, start, length });
+const h = (uniqueId: string, start: number, length: number): TextHighlight => ({ uniqueId, start, length });
 
 function make(model: HighlightedReading, opts: { isDark?: boolean; fontSize?: number } = {}) {
   const colors = { isDark: opts.isDark ?? false };

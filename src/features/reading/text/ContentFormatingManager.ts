@@ -5,17 +5,17 @@ import {
   type ContentLink,
   type ContentStyle,
   type MarkedUpReading,
-} from './ContentFormatParser';
+} from '../../../data/ContentFormatParser';
 
 /** What the formatter needs of a stored highlight (the app's `HighlightModel` fits it). */
-export interface HighlightLike {
+export interface TextHighlight {
   readonly uniqueId: string;
   readonly start: number;
   readonly length: number;
 }
 
 /** A reading with the user's highlights (the app's `ReadingModel` fits it). */
-export interface HighlightedReading<H extends HighlightLike = HighlightLike> extends MarkedUpReading {
+export interface HighlightedReading<H extends TextHighlight = TextHighlight> extends MarkedUpReading {
   readonly highlights?: readonly H[] | null;
 }
 
@@ -52,7 +52,7 @@ export interface ReadingTextStyle {
 }
 
 /** One run of equally styled text. `tap` says what a touch on it does: the handler of its first unit. */
-export interface ReadingTextRun<H extends HighlightLike = HighlightLike> {
+export interface ReadingTextRun<H extends TextHighlight = TextHighlight> {
   readonly text: string;
   /** Offset of the run's first unit in the plain text. */
   readonly start: number;
@@ -64,7 +64,7 @@ export interface ReadingTextRun<H extends HighlightLike = HighlightLike> {
 }
 
 /** The styled root: only the font size and line height, then the runs in text order. */
-export interface ReadingTextSpan<H extends HighlightLike = HighlightLike> {
+export interface ReadingTextSpan<H extends TextHighlight = TextHighlight> {
   readonly fontSize: number;
   readonly lineHeight: number;
   readonly text: string;
@@ -93,7 +93,7 @@ function unitFrom(offset: number, n: number): number {
  * Turns one reading into styled runs with its links and the user's highlights, and answers the
  * questions from which a highlight is made out of a selection. The markup is parsed once.
  */
-export class ContentFormatingManager<H extends HighlightLike = HighlightLike> {
+export class ContentFormatingManager<H extends TextHighlight = TextHighlight> {
   onLinkTap?: (link: ContentLink) => void;
   onHighlightTap?: (highlight: H, position: ScreenPoint) => void;
 

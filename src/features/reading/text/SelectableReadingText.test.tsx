@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContentFormatingManager, type HighlightLike } from './ContentFormatingManager';
+import { ContentFormatingManager, type TextHighlight } from './ContentFormatingManager';
 import { PopupMenu, PopupMenuItemModel } from './PopupMenu';
 import { SelectableReadingText } from './SelectableReadingText';
 import { installPointerEvents, touch } from './testing/pointerEvents';
@@ -13,7 +13,7 @@ const reading = { verse: 'Love is kind', content: 'Read <a href="L">Ps 23</a> an
 const labels = { highlight: 'Highlight', share: 'Share', delete: 'Delete' };
 
 function setup(
-  highlights: HighlightLike[] = [],
+  highlights: TextHighlight[] = [],
   more: Partial<Parameters<typeof SelectableReadingText>[0]> = {},
 ) {
   const manager = new ContentFormatingManager(

@@ -7,11 +7,10 @@ import {
   useState,
   type KeyboardEvent as ReactKeyboardEvent,
   type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
 } from 'react';
-import type { ContentLink } from './ContentFormatParser';
+import type { ContentLink } from '../../../data/ContentFormatParser';
 import type {
-  HighlightLike,
+  TextHighlight,
   ReadingTextSpan,
   ScreenPoint,
   TextSelectionRange,
@@ -21,7 +20,9 @@ import { PopupMenu, PopupMenuItemModel } from './PopupMenu';
 import { overlayWidth, readSafeAreaInsets } from './safeArea';
 import styles from './SelectableReadingText.module.css';
 import { StyledReadingText } from './StyledReadingText';
-import { offsetAtPoint, selectionGeometry, wordAt, type SelectionGeometry } from './textGeometry';
+import { offsetAtPoint, selectionGeometry, type SelectionGeometry } from './textGeometry';
+import { SelectionHandle } from './SelectionHandle';
+import { slop, useSelectionGestures } from './selectionGestures';
 import {
   TextToolBarControls,
   TextToolBarDelegate,
@@ -39,7 +40,7 @@ export interface ReadingTextLabels {
   readonly delete: string;
 }
 
-export interface SelectableReadingTextProps<H extends HighlightLike> {
+export interface SelectableReadingTextProps<H extends TextHighlight> {
   /** The styled text (`ContentFormatingManager.getContent()`); a new value clears the selection. */
   readonly content: ReadingTextSpan<H>;
   /** The theme: colours of the handles and of the selection. */
@@ -63,7 +64,6 @@ export interface SelectableReadingTextProps<H extends HighlightLike> {
 
 const primaryColors = { light: '#2196F3', dark: '#90CAF9' } as const;
 const selectionColors = { light: 'rgba(33, 150, 243, 0.3)', dark: 'rgba(144, 202, 249, 0.35)' } as const;
-const slop = 8;
 
 interface SelState {
   readonly sel: TextSelectionRange | null;
@@ -76,20 +76,6 @@ interface SelState {
 
 const empty: SelState = { sel: null, geom: null, hidden: false, dragging: false };
 
-interface Gesture {
-  readonly pointerId: number;
-  readonly mouse: boolean;
-  readonly x0: number;
-  readonly y0: number;
-  readonly target: EventTarget | null;
-  moved: boolean;
-  mode: 'pending' | 'scroll' | 'extending' | 'mouse';
-  word: TextSelectionRange | null;
-  anchor: number;
-  timer: ReturnType<typeof setTimeout> | null;
-  cleanup: (() => void) | null;
-}
-
 function DeleteIcon() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
@@ -101,53 +87,12 @@ function DeleteIcon() {
   );
 }
 
-function Handle(props: {
-  readonly type: 'left' | 'right';
-  readonly x: number;
-  readonly lineTop: number;
-  readonly lineBottom: number;
-  readonly color: string;
-  readonly controls: TextToolBarControls;
-  readonly onDragStart: (e: ReactPointerEvent) => void;
-}) {
-  const lineHeight = props.lineBottom - props.lineTop;
-  const { height } = props.controls.getHandleSize(lineHeight);
-  const anchor = props.controls.getHandleAnchor(props.type, lineHeight);
-  const left = props.x - anchor.x;
-  const top = props.lineBottom - anchor.y;
-  // Disc at (6, 6) and a stem down to the bottom; the right handle is the same drawing turned over.
-  const discY = props.type === 'left' ? 6 : height - 6;
-  return (
-    <div
-      className={styles.handle}
-      style={{ left, top, height }}
-      data-testid={`selection-handle-${props.type}`}
-    >
-      <svg
-        width="12"
-        height={height}
-        viewBox={`0 0 12 ${height}`}
-        style={props.type === 'right' ? { transform: 'rotate(180deg)' } : undefined}
-        aria-hidden="true"
-      >
-        <circle cx="6" cy="6" r="6" fill={props.color} />
-        <rect x="5" y="10.5" width="2" height={Math.max(0, height - 10.5)} fill={props.color} />
-      </svg>
-      <div
-        className={styles.handleTarget}
-        style={{ left: 6 - 20, top: discY - 20 }}
-        onPointerDown={props.onDragStart}
-      />
-    </div>
-  );
-}
-
 /**
  * The reading text with its own selection: a long press selects a word and a drag extends it,
  * the two handles move its ends, and the toolbar offers Copy, Highlight, Select All and Share.
  * A tap on a verse link opens it; a tap on a highlight offers Delete.
  */
-export function SelectableReadingText<H extends HighlightLike>(props: SelectableReadingTextProps<H>) {
+export function SelectableReadingText<H extends TextHighlight>(props: SelectableReadingTextProps<H>) {
   const { content, isDark, labels } = props;
   const longPressMs = props.longPressMs ?? 500;
   const rootRef = useRef<HTMLDivElement>(null);
@@ -157,7 +102,6 @@ export function SelectableReadingText<H extends HighlightLike>(props: Selectable
   stateRef.current = state;
   const propsRef = useRef(props);
   propsRef.current = props;
-  const gesture = useRef<Gesture | null>(null);
   const popup = useRef<PopupMenu | null>(null);
   const [, setTick] = useState(0);
 
@@ -192,6 +136,11 @@ export function SelectableReadingText<H extends HighlightLike>(props: Selectable
       setState({ sel, geom: measure(sel), hidden: false, dragging: opts.dragging ?? false });
     },
     [measure],
+  );
+
+  const setDragging = useCallback(
+    (dragging: boolean) => setState((st) => (st.sel ? { ...st, dragging } : st)),
+    [],
   );
 
   const pointOffset = useCallback(
@@ -253,26 +202,7 @@ export function SelectableReadingText<H extends HighlightLike>(props: Selectable
     };
   }, [state.sel]);
 
-  // While a finger extends a selection the page must not scroll.
-  useEffect(() => {
-    const el = textRef.current;
-    if (!el) return;
-    const onTouchMove = (e: TouchEvent) => {
-      if (gesture.current?.mode === 'extending' && e.cancelable) e.preventDefault();
-    };
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    return () => el.removeEventListener('touchmove', onTouchMove);
-  }, []);
-
-  useEffect(
-    () => () => {
-      const g = gesture.current;
-      if (g?.timer) clearTimeout(g.timer);
-      g?.cleanup?.();
-      popup.current?.dismiss();
-    },
-    [],
-  );
+  useEffect(() => () => popup.current?.dismiss(), []);
 
   const openHighlight = useCallback((highlight: H, position: ScreenPoint, fromKeyboard = false) => {
     const p = propsRef.current;
@@ -334,153 +264,17 @@ export function SelectableReadingText<H extends HighlightLike>(props: Selectable
     [activate],
   );
 
-  const endGesture = useCallback(() => {
-    const g = gesture.current;
-    if (!g) return;
-    if (g.timer) clearTimeout(g.timer);
-    g.cleanup?.();
-    gesture.current = null;
-  }, []);
-
-  const onTextPointerDown = useCallback(
-    (e: ReactPointerEvent<HTMLDivElement>) => {
-      if (!e.isPrimary) return;
-      const mouse = e.pointerType === 'mouse';
-      if (mouse && e.button !== 0) return;
-      endGesture();
-      const g: Gesture = {
-        pointerId: e.pointerId,
-        mouse,
-        x0: e.clientX,
-        y0: e.clientY,
-        target: e.target,
-        moved: false,
-        mode: mouse ? 'mouse' : 'pending',
-        word: null,
-        anchor: 0,
-        timer: null,
-        cleanup: null,
-      };
-      if (mouse) {
-        g.anchor = pointOffset(e.clientX, e.clientY);
-      } else {
-        g.timer = setTimeout(() => {
-          g.timer = null;
-          if (gesture.current !== g || g.mode !== 'pending') return;
-          const word = wordAt(text, pointOffset(g.x0, g.y0));
-          if (word.end <= word.start) return;
-          g.mode = 'extending';
-          g.word = word;
-          select(word, { dragging: true });
-        }, longPressMs);
-      }
-      const onMove = (ev: PointerEvent) => {
-        if (ev.pointerId !== g.pointerId) return;
-        if (!g.moved && Math.hypot(ev.clientX - g.x0, ev.clientY - g.y0) >= slop) {
-          g.moved = true;
-          if (g.mode === 'pending') {
-            // A pan: the page scrolls, nothing is selected.
-            if (g.timer) clearTimeout(g.timer);
-            g.timer = null;
-            g.mode = 'scroll';
-          }
-        }
-        if (g.mode === 'extending' && g.word) {
-          const p = pointOffset(ev.clientX, ev.clientY);
-          const w = g.word;
-          select(p < w.start ? { start: p, end: w.end } : p > w.end ? { start: w.start, end: p } : w, {
-            dragging: true,
-          });
-        } else if (g.mode === 'mouse' && g.moved) {
-          const p = pointOffset(ev.clientX, ev.clientY);
-          select({ start: Math.min(g.anchor, p), end: Math.max(g.anchor, p) }, { dragging: true });
-        }
-      };
-      const onUp = (ev: PointerEvent) => {
-        if (ev.pointerId !== g.pointerId) return;
-        const wasTap = !g.moved && (g.mode === 'pending' || g.mode === 'mouse');
-        const wasSelecting = g.mode === 'extending' || (g.mode === 'mouse' && g.moved);
-        endGesture();
-        if (wasTap) tap(g.target, g.x0, g.y0);
-        else if (wasSelecting) setState((s) => (s.sel ? { ...s, dragging: false } : s));
-      };
-      const onCancel = (ev: PointerEvent) => {
-        if (ev.pointerId !== g.pointerId) return;
-        const wasSelecting = g.mode === 'extending' || g.mode === 'mouse';
-        endGesture();
-        if (wasSelecting) setState((s) => (s.sel ? { ...s, dragging: false } : s));
-      };
-      window.addEventListener('pointermove', onMove);
-      window.addEventListener('pointerup', onUp);
-      window.addEventListener('pointercancel', onCancel);
-      g.cleanup = () => {
-        window.removeEventListener('pointermove', onMove);
-        window.removeEventListener('pointerup', onUp);
-        window.removeEventListener('pointercancel', onCancel);
-      };
-      gesture.current = g;
-    },
-    [endGesture, pointOffset, select, tap, text, longPressMs],
-  );
-
-  const onDoubleClick = useCallback(
-    (e: ReactMouseEvent) => {
-      const word = wordAt(text, pointOffset(e.clientX, e.clientY));
-      select(word);
-    },
-    [pointOffset, select, text],
-  );
-
-  // Dragging a handle: the other end stays; the ends may cross but never meet.
-  const startHandleDrag = useCallback(
-    (type: 'left' | 'right', e: ReactPointerEvent) => {
-      const s = stateRef.current;
-      if (!s.sel || !s.geom) return;
-      e.stopPropagation();
-      endGesture();
-      const fixed = type === 'left' ? s.sel.end : s.sel.start;
-      const caret = type === 'left' ? s.geom.start : s.geom.end;
-      const root = rootRef.current!.getBoundingClientRect();
-      // Aim at the middle of the handle's line, however far from it the finger rests.
-      const dx = root.left + caret.x - e.clientX;
-      const dy = root.top + (caret.top + caret.bottom) / 2 - e.clientY;
-      const pointerId = e.pointerId;
-      setState({ ...s, dragging: true });
-      const onMove = (ev: PointerEvent) => {
-        if (ev.pointerId !== pointerId) return;
-        const p = pointOffset(ev.clientX + dx, ev.clientY + dy);
-        if (p === fixed) return;
-        select({ start: Math.min(fixed, p), end: Math.max(fixed, p) }, { dragging: true });
-      };
-      const onUp = (ev: PointerEvent) => {
-        if (ev.pointerId !== pointerId) return;
-        cleanup();
-        setState((st) => (st.sel ? { ...st, dragging: false } : st));
-      };
-      const cleanup = () => {
-        window.removeEventListener('pointermove', onMove);
-        window.removeEventListener('pointerup', onUp);
-        window.removeEventListener('pointercancel', onUp);
-      };
-      window.addEventListener('pointermove', onMove);
-      window.addEventListener('pointerup', onUp);
-      window.addEventListener('pointercancel', onUp);
-      gesture.current = {
-        pointerId,
-        mouse: false,
-        x0: e.clientX,
-        y0: e.clientY,
-        target: null,
-        moved: true,
-        mode: 'scroll',
-        word: null,
-        anchor: 0,
-        timer: null,
-        cleanup,
-      };
-    },
-    [endGesture, pointOffset, select],
-  );
+  const { onTextPointerDown, onDoubleClick, startHandleDrag } = useSelectionGestures({
+    text,
+    longPressMs,
+    rootRef,
+    textRef,
+    stateRef,
+    pointOffset,
+    select,
+    tap,
+    setDragging,
+  });
 
   const controls = useMemo(
     () =>
@@ -569,7 +363,7 @@ export function SelectableReadingText<H extends HighlightLike>(props: Selectable
           ))}
           {!state.hidden ? (
             <>
-              <Handle
+              <SelectionHandle
                 type="left"
                 x={geom.start.x}
                 lineTop={geom.start.top}
@@ -578,7 +372,7 @@ export function SelectableReadingText<H extends HighlightLike>(props: Selectable
                 controls={controls}
                 onDragStart={(e) => startHandleDrag('left', e)}
               />
-              <Handle
+              <SelectionHandle
                 type="right"
                 x={geom.end.x}
                 lineTop={geom.end.top}

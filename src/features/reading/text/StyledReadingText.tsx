@@ -1,5 +1,5 @@
 import { memo, type Ref } from 'react';
-import type { HighlightLike, ReadingTextRun, ReadingTextSpan } from './ContentFormatingManager';
+import type { TextHighlight, ReadingTextRun, ReadingTextSpan } from './ContentFormatingManager';
 import styles from './SelectableReadingText.module.css';
 
 function runStyle(run: ReadingTextRun) {
@@ -32,7 +32,7 @@ function opensFromKeyboard(runs: readonly ReadingTextRun[], i: number): boolean 
  * Markup never reaches the DOM as markup; links are spans with no target of their own.
  */
 export const StyledReadingText = memo(function StyledReadingText(props: {
-  readonly content: ReadingTextSpan<HighlightLike>;
+  readonly content: ReadingTextSpan<TextHighlight>;
   readonly textRef?: Ref<HTMLDivElement>;
 }) {
   const { content } = props;

@@ -1,7 +1,7 @@
-import type { ContentFormatingManager, HighlightLike, TextSelectionRange } from './ContentFormatingManager';
+import type { ContentFormatingManager, TextHighlight, TextSelectionRange } from './ContentFormatingManager';
 
 /** What choosing Highlight over a selection asks the store to do. */
-export type HighlightRequest<H extends HighlightLike = HighlightLike> =
+export type HighlightRequest<H extends TextHighlight = TextHighlight> =
   | {
       readonly kind: 'create';
       readonly start: number;
@@ -33,7 +33,7 @@ export function normaliseSelection(selection: TextSelectionRange, textLength: nu
  * made (also when the selection lies strictly inside a highlight). An empty selection makes
  * nothing: a highlight of no length could be neither seen nor tapped, so it could not be deleted.
  */
-export function highlightRequestForSelection<H extends HighlightLike>(
+export function highlightRequestForSelection<H extends TextHighlight>(
   manager: ContentFormatingManager<H>,
   selection: TextSelectionRange,
 ): HighlightRequest<H> | null {

@@ -1,15 +1,15 @@
 import type { JSX, MouseEvent } from 'react';
-import { Cubit } from '../../../core/Cubit';
 import { useCubitState } from '../../../core/useCubitState';
 import { log } from '../../../core/log';
-import { ContentType } from '../../../app/topics/ContentType';
+import { ContentType } from '../../../data/topics/ContentType';
 import {
   AUDIO_CONTENT_TYPE_KEY,
   AUDIO_DATE_KEY,
   HomeFeedViewActionButtonStyle,
   type HomeFeedViewActionButton,
 } from '../HomeFeedView';
-import { parseDayText } from '../todayLinks';
+import type { GlobalAudioPlayerCubit } from '../../audio/global_audio_player_cubit';
+import { dayOfLinkDate } from '../todayLinks';
 import { TintedIcon } from './TodayImages';
 import { cssColor } from './todayAssets';
 import { useTodayEnvironment } from './TodayEnvironment';
@@ -17,17 +17,6 @@ import styles from './Today.module.css';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
-
-/** What the audio button reads of the app-wide player's state. */
-export interface TodayPlayerState {
-  readonly isVisible?: boolean;
-  readonly isPlaying?: boolean;
-  readonly contentType?: ContentType;
-  readonly date?: Date;
-}
-
-/** The app-wide reading player as the audio button uses it. */
-export type TodayPlayer = Cubit<TodayPlayerState> & { play?(): Promise<void>; pause?(): Promise<void> };
 
 export interface ButtonColours {
   isDark: boolean;
@@ -68,32 +57,7 @@ export function audioTarget(
   const id = metadata[AUDIO_CONTENT_TYPE_KEY];
   const dayText = metadata[AUDIO_DATE_KEY];
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof dayText !== 'string') return undefined;
-  let day: Date | undefined;
-  try {
-    day = parseDayText(dayText);
-  } catch {
-    day = undefined;
-  }
-  return { contentType: ContentType.of(id), day };
-}
-
-/** Whether the player's state shows the named reading: panel visible, same content type and day. */
-export function isCurrentFor(
-  state: TodayPlayerState,
-  target: { contentType: ContentType; day?: Date },
-): boolean {
-  const { day } = target;
-  const d = state.date;
-  return (
-    day !== undefined &&
-    state.isVisible === true &&
-    state.contentType !== undefined &&
-    state.contentType.equals(target.contentType) &&
-    d instanceof Date &&
-    d.getFullYear() === day.getFullYear() &&
-    d.getMonth() === day.getMonth() &&
-    d.getDate() === day.getDate()
-  );
+  return { contentType: ContentType.of(id), day: dayOfLinkDate(dayText) };
 }
 
 export interface TodayActionButtonWidgetProps {
@@ -119,18 +83,19 @@ function run(action: () => Promise<void>): void {
 function AudioButton(
   props: TodayActionButtonWidgetProps & {
     target: { contentType: ContentType; day?: Date };
-    player: TodayPlayer;
+    player: GlobalAudioPlayerCubit;
   },
 ): JSX.Element {
   const env = useTodayEnvironment();
   const state = useCubitState(props.player);
-  const current = isCurrentFor(state, props.target);
-  const playing = current && state.isPlaying === true;
+  const { contentType, day } = props.target;
+  const current = day !== undefined && state.isShowing(contentType, day);
+  const playing = current && state.isPlaying;
   const onTap = () => {
     if (!current) return run(props.button.action);
     const p = props.player;
-    const step = playing ? p.pause?.() : p.play?.();
-    step?.catch((e: unknown) => log('Error in the audio player: ', e));
+    const step = playing ? p.pause() : p.play();
+    step.catch((e: unknown) => log('Error in the audio player: ', e));
   };
   return _buildButtonUI(props, env.colors, playing, onTap);
 }

@@ -192,8 +192,7 @@ export function BannerBlockWidget(props: {
   // The first callback of the view's life is the one reported; later rebuilds hand in new ones.
   const onShown = useRef(props.onShown);
   useEffect(() => {
-    const id = requestFrame(() => _reportShowed(onShown.current));
-    return () => cancelFrame(id);
+    return atNextFrame(() => _reportShowed(onShown.current));
   }, []);
   return (
     <div
@@ -243,13 +242,14 @@ function _reportClosed(onClose: () => Promise<void>): void {
   onClose().catch((e: unknown) => log('Error closing a block: ', e));
 }
 
-function requestFrame(fn: () => void): number {
-  if (typeof requestAnimationFrame === 'function') return requestAnimationFrame(fn);
-  return setTimeout(fn, 0) as unknown as number;
-}
-function cancelFrame(id: number): void {
-  if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(id);
-  else clearTimeout(id);
+/** Runs `fn` at the next frame; the function returned cancels it. */
+function atNextFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(fn);
+    return () => cancelAnimationFrame(id);
+  }
+  const handle = setTimeout(fn, 0);
+  return () => clearTimeout(handle);
 }
 
 /** Which view draws a block, and the style of its "Read" badge (none for banners). */

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import type { Clock, Timers } from '../../../core/clock';
 import type { AppLifecycle } from '../../../platform/lifecycle/AppLifecycle';
 import type { InAppWebViewLauncher } from '../todayLinks';
-import type { TodayPlayer } from './TodayActionButtonWidget';
+import type { GlobalAudioPlayerCubit } from '../../audio/global_audio_player_cubit';
 
 /** The theme colours the Today views use (ColorsService fits). */
 export interface TodayColors {
@@ -18,12 +18,14 @@ export interface TodayColors {
 export interface TodayViewEnvironment {
   colors: TodayColors;
   launcher?: InAppWebViewLauncher;
-  player?: TodayPlayer;
+  player?: GlobalAudioPlayerCubit;
   lifecycle?: Pick<AppLifecycle, 'stream'>;
   clock?: Clock;
   timers?: Timers;
   /** Opens the statistics sheet from the streak badge, when the application offers one. */
   openStatistics?: () => void;
+  /** Changes with the theme, so that every view below draws again with the other colours. */
+  isDarkSnapshot?: boolean;
 }
 
 const ARGB = (dark: boolean, d: number, l: number) => (dark ? d : l);

@@ -1,24 +1,19 @@
 import { useContext, useEffect, useMemo, useRef, type JSX } from 'react';
 import type { Container } from '../../../core/Container';
-import { systemTimers } from '../../../core/clock';
 import { useCubitState } from '../../../core/useCubitState';
 import { useStateHolder } from '../../../core/useStateHolder';
 import { S } from '../../../l10n/S';
-import { WebAppLifecycle } from '../../../platform/lifecycle/WebAppLifecycle';
-import { WebLauncher } from '../../../platform/launcher/WebLauncher';
-import { useRegistry } from '../../../app/AppScope';
 import { HomeScopeContext } from '../../home/HomeScope';
-import { useMaybeNavigator } from '../../../app/navigation';
-import {
-  AdsManager,
-  DeeplinkNavigationManager,
-  GlobalAudioPlayerCubit,
-  TodayReadService,
-  UserStatsService,
-} from '../../../app/neighbours';
-import { AnalyticsManager } from '../../../app/services/analytics/AnalyticsManager';
-import { ColorsService } from '../../../app/services/ColorsService';
-import { LanguageService } from '../../../app/services/LanguageService';
+import { useMaybeNavigator } from '../../../ui/navigation';
+import { AdsManager } from '../../../services/AdsManager';
+import { DeepLinkHandlerToken } from '../../../ui/navigation/deepLinks';
+import { GlobalAudioPlayerCubit } from '../../audio/global_audio_player_cubit';
+import { TodayReadService } from '../TodayReadService';
+import { UserStatsService } from '../../stats/UserStatsService';
+import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
+import { ColorsService } from '../../../services/ColorsService';
+import { LanguageService } from '../../../services/LanguageService';
+import { useApp } from '../../../ui/AppContext';
 import { ActionButtonWidget } from '../../../ui/controls';
 import { failureMessage } from '../../../ui/failureMessage';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -27,13 +22,11 @@ import {
   TodayEvent,
   TodayStateLoadWithErrors,
   TodayStateLoadedWithSections,
-  type TodayAudioPlayer,
   type TodayNavigatorKey,
 } from '../today_bloc';
 import { AnimatedList, keysByKind } from './AnimatedList';
 import { animateScrollTo } from './scrollAnimation';
 import { StreakBadgeWidget } from './StreakBadgeWidget';
-import type { TodayPlayer } from './TodayActionButtonWidget';
 import { TodayEnvironmentContext, type TodayViewEnvironment } from './TodayEnvironment';
 import { TodaySectionWidget } from './TodaySectionWidget';
 import styles from './Today.module.css';
@@ -46,26 +39,6 @@ export interface TodayPageProps {
   nestedNavigatorKey?: TodayNavigatorKey;
   /** The route observer of that navigator (kept for the home screen's interface; no route event is acted on). */
   routeObserver?: unknown;
-  /** The device facilities to use; the browser's own when absent. */
-  device?: TodayDevice;
-}
-
-/** The device facilities of the Today screen. */
-export type TodayDevice = Pick<TodayViewEnvironment, 'lifecycle' | 'launcher' | 'clock' | 'timers'>;
-
-let webDefaults: Pick<TodayViewEnvironment, 'lifecycle' | 'launcher'> | undefined;
-function webEnvironment(): Pick<TodayViewEnvironment, 'lifecycle' | 'launcher'> {
-  if (typeof window === 'undefined') return {};
-  return (webDefaults ??= { lifecycle: new WebAppLifecycle(), launcher: new WebLauncher() });
-}
-
-/** The app-wide player as the feed uses it; a player without narration support starts nothing. */
-function audioOf(player: unknown): TodayAudioPlayer & TodayPlayer {
-  const p = player as Partial<TodayAudioPlayer> & TodayPlayer;
-  return Object.assign(p, {
-    playAudio: typeof p.playAudio === 'function' ? p.playAudio.bind(p) : async () => {},
-    markedAsReadStream: p.markedAsReadStream ?? { listen: () => ({ cancel() {} }) },
-  }) as TodayAudioPlayer & TodayPlayer;
 }
 
 function makeBloc(
@@ -75,14 +48,14 @@ function makeBloc(
   scroller: () => HTMLElement | null,
 ): TodayBloc {
   return new TodayBloc(
-    container.get(DeeplinkNavigationManager),
+    container.get(DeepLinkHandlerToken),
     container.get(TodayReadService),
     container.get(LanguageService),
     container.get(AnalyticsManager),
     key,
     container.get(AdsManager),
     container.get(UserStatsService),
-    audioOf(container.get(GlobalAudioPlayerCubit)),
+    container.get(GlobalAudioPlayerCubit),
     {
       launcher: env.launcher,
       clock: env.clock,
@@ -94,9 +67,8 @@ function makeBloc(
 
 /** The content of the Today tab: the feed of the day with its loading and error views. */
 export function TodayPage(props: TodayPageProps): JSX.Element {
-  const container = useRegistry();
+  const { registry: container, platform, clock, timers } = useApp();
   const nearest = useMaybeNavigator();
-  const provided = useContext(TodayEnvironmentContext);
   const theme = useTheme();
   const nearestRef = useRef(nearest);
   nearestRef.current = nearest;
@@ -109,19 +81,19 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
       },
     [props.nestedNavigatorKey],
   );
-  const env = useMemo<TodayViewEnvironment>(() => {
-    const web = provided || props.device ? {} : webEnvironment();
-    return {
-      launcher: web.launcher,
-      lifecycle: web.lifecycle,
+  const env = useMemo<TodayViewEnvironment>(
+    () => ({
+      launcher: platform.launcher,
+      lifecycle: platform.lifecycle,
+      clock,
+      timers,
       colors: container.get(ColorsService),
-      player: audioOf(container.get(GlobalAudioPlayerCubit)),
-      ...props.device,
-      ...provided,
+      player: container.get(GlobalAudioPlayerCubit),
       // A new value on every theme change, so that every view takes the other colours.
       isDarkSnapshot: theme.isDark,
-    } as TodayViewEnvironment;
-  }, [container, provided, props.device, theme.isDark]);
+    }),
+    [container, platform, clock, timers, theme.isDark],
+  );
   const scrollRef = useRef<HTMLDivElement>(null);
   const bloc = useStateHolder(() => makeBloc(container, navigatorKey, env, () => scrollRef.current));
   const state = useCubitState(bloc);
@@ -129,11 +101,8 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
   built.current = true;
 
   useEffect(() => {
-    const lifecycle = env.lifecycle;
-    if (!lifecycle) return;
-    const timers = env.timers ?? systemTimers;
     const pending = new Set<unknown>();
-    const sub = lifecycle.stream.listen((s) => {
+    const sub = platform.lifecycle.stream.listen((s) => {
       if (s !== 'resumed') return;
       const handle = timers.setTimeout(() => {
         pending.delete(handle);
@@ -145,7 +114,7 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
       sub.cancel();
       for (const h of pending) timers.clearTimeout(h);
     };
-  }, [bloc, env]);
+  }, [bloc, platform.lifecycle, timers]);
 
   const dark = env.colors.isDark;
   const textColor = dark ? '#ffffff' : '#000000';
@@ -210,18 +179,7 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
  * The first page of the Today tab's navigator, for the route table ("today"): takes the tab's navigator key
  * and route observer from the home screen around it.
  */
-export function TodayScreen(props: { device?: TodayDevice }): JSX.Element {
+export function TodayScreen(): JSX.Element {
   const home = useContext(HomeScopeContext);
-  return (
-    <TodayPage
-      nestedNavigatorKey={home?.nestedNavigatorKey}
-      routeObserver={home?.routeObserver}
-      device={props.device}
-    />
-  );
-}
-
-/** The Today page for the route table: `Routes.configure({ ..., todayScreen: todayScreen({ lifecycle, launcher }) })`. */
-export function todayScreen(device?: TodayDevice): () => JSX.Element {
-  return () => <TodayScreen device={device} />;
+  return <TodayPage nestedNavigatorKey={home?.nestedNavigatorKey} routeObserver={home?.routeObserver} />;
 }

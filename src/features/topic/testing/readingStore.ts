@@ -1,10 +1,11 @@
 // Test helpers: the real local store in memory, with readings put in as the server would hand them.
-import { ContentType } from '../../../app/topics/ContentType';
+import Parse from 'parse/node';
+import { ContentType } from '../../../data/topics/ContentType';
 import { Emitter } from '../../../core/Emitter';
 import { DataBaseService } from '../../../data/DataBaseService';
 import { ContentManager } from '../../../data/content/ContentManager';
 import { createMemorySqliteHost } from '../../../data/sql/memorySqlite';
-import { DataSyncStateDone } from '../../../data/sync/DataSyncState';
+import { DataSyncStateDone, type DataSyncState } from '../../../data/sync/DataSyncState';
 import type { ServerObject } from '../../../data/ServerObjectParser';
 import { MemoryPreferences } from '../../../platform/preferences/Preferences';
 import type { SyncSource } from '../topicServices';
@@ -40,9 +41,12 @@ export async function contentStore(readings: StoredReading[]) {
   const host = createMemorySqliteHost();
   const sql = await host.open('reading.db');
   const db = new DataBaseService(async () => sql);
-  const manager = new ContentManager(db, new MemoryPreferences(), {
-    getDataBaseVersionKey: async () => 'test-key',
-  });
+  const manager = new ContentManager(
+    db,
+    new MemoryPreferences(),
+    { getDataBaseVersionKey: async () => 'test-key' },
+    { parse: Parse },
+  );
   // The first version-key check of a run wipes readings once: let it happen before they are stored.
   await manager.ensureFlushChecked();
   for (const r of readings) await db.saveReading(morningObject(r));
@@ -51,7 +55,7 @@ export async function contentStore(readings: StoredReading[]) {
 
 /** The synchronisation as the reading page sees it: its state stream and the requests for a run. */
 export class FakeSync implements SyncSource {
-  readonly stateStream = new Emitter<unknown>();
+  readonly stateStream = new Emitter<DataSyncState>();
   scheduled = 0;
   scheduleSync(): void {
     this.scheduled++;

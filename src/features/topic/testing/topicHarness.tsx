@@ -1,41 +1,40 @@
 // Test helpers: the topic screen in a navigator, over a registry of real and recording services.
 import type { ReactNode } from 'react';
-import { RegistryContext } from '../../../app/AppScope';
-import { Navigator, NavigatorKey, type RouteSettings, type RouteSpec } from '../../../app/navigation';
-import {
-  ContentFormatingManager,
-  ContentManager,
-  ContentShareManager,
-  DataBaseService,
-  DataSyncService,
-  GlobalAudioPlayerCubit,
-  UserStatsService,
-} from '../../../app/neighbours';
-import { AnalyticsManager } from '../../../app/services/analytics/AnalyticsManager';
-import { FontsService } from '../../../app/services/FontsService';
-import type { ContentType } from '../../../app/topics/ContentType';
-import { TopicToContentTypeConfig } from '../../../app/topics/TopicToContentTypeConfig';
+import { Navigator, NavigatorKey, type RouteSettings, type RouteSpec } from '../../../ui/navigation';
+import { ContentFormatingManager } from '../../reading/text/ContentFormatingManager';
+import { ContentManager } from '../../../data/content/ContentManager';
+import { ContentShareManager } from '../../../data/ContentShareManager';
+import { DataBaseService } from '../../../data/DataBaseService';
+import { DataSyncService } from '../../../data/sync/DataSyncService';
+import { GlobalAudioPlayerCubit } from '../../audio/global_audio_player_cubit';
+import { UserStatsService } from '../../stats/UserStatsService';
+import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
+import { FontsService } from '../../../services/FontsService';
+import type { ContentType } from '../../../data/topics/ContentType';
+import { TopicToContentTypeConfig } from '../../../services/TopicToContentTypeConfig';
 import { ManualClock, systemTimers } from '../../../core/clock';
 import { Container } from '../../../core/Container';
 import { Cubit } from '../../../core/Cubit';
-import { ContentShareManager as RealShareManager } from '../../../data/ContentShareManager';
 import type { ReadingModel } from '../../../data/models/ReadingModel';
 import { MemoryPreferences } from '../../../platform/preferences/Preferences';
-import { MemoryShareSheet } from '../../../platform/share/MemoryShareSheet';
-import { MemoryClipboard } from '../../../platform/clipboard/MemoryClipboard';
-import { MemoryAppLifecycle } from '../../../platform/lifecycle/MemoryAppLifecycle';
-import { TopicEnvironmentContext, type TopicEnvironment } from '../topicEnvironment';
+import { createMemoryPlatform } from '../../../platform/Platform';
+import { AppContext, type AppServices } from '../../../ui/AppContext';
 import { TopicPage } from '../TopicPage';
+import { ReadingFormatterToken } from '../readingServices';
+import {
+  GlobalAudioPlayerState,
+  type GlobalAudioPlayerStateFields,
+} from '../../audio/global_audio_player_state';
 import { contentStore, FakeSync, type StoredReading } from './readingStore';
 
 /** The app-wide player as the header sees it, recording what it is asked to do. */
-export class FakePlayer extends Cubit<Record<string, unknown>> {
+export class FakePlayer extends Cubit<GlobalAudioPlayerState> {
   calls: string[] = [];
   constructor() {
-    super({ isVisible: false, isPlaying: false });
+    super(GlobalAudioPlayerState.initial);
   }
-  set(state: Record<string, unknown>): void {
-    this.emit(state);
+  set(state: Partial<GlobalAudioPlayerStateFields>): void {
+    this.emit(GlobalAudioPlayerState.initial.copyWith(state));
   }
   play(): void {
     this.calls.push('play');
@@ -67,26 +66,18 @@ export async function topicHarness(readings: StoredReading[], options: { now?: D
   );
   c.registerLazySingleton(GlobalAudioPlayerCubit, () => player as unknown as GlobalAudioPlayerCubit);
   c.registerFactoryParam(
-    ContentFormatingManager,
-    (p) =>
-      new ContentFormatingManager(
-        p.model as ReadingModel,
-        { isDark: false },
-        fonts,
-      ) as unknown as ContentFormatingManager,
+    ReadingFormatterToken,
+    (p) => new ContentFormatingManager(p.model as ReadingModel, { isDark: false }, fonts),
   );
-  c.registerFactoryParam(
-    ContentShareManager,
-    (p) => new RealShareManager(p.model as ReadingModel) as unknown as ContentShareManager,
-  );
-  const clipboard = new MemoryClipboard();
-  const env: TopicEnvironment = {
-    lifecycle: new MemoryAppLifecycle(),
-    share: new MemoryShareSheet(clipboard),
-    clipboard,
+  c.registerFactoryParam(ContentShareManager, (p) => new ContentShareManager(p.model as ReadingModel));
+  const platform = createMemoryPlatform();
+  const app: AppServices = {
+    registry: c,
+    platform,
     clock: options.now ? new ManualClock(options.now.getTime()) : { now: () => Date.now() },
     timers: systemTimers,
   };
+  const env = { ...app, lifecycle: platform.lifecycle, share: platform.share, clipboard: platform.clipboard };
   const root = new NavigatorKey('root');
   const routes = (settings: RouteSettings): RouteSpec => {
     if (settings.name === 'content') {
@@ -110,11 +101,9 @@ export async function topicHarness(readings: StoredReading[], options: { now?: D
     };
   };
   const ui = (): ReactNode => (
-    <RegistryContext.Provider value={c}>
-      <TopicEnvironmentContext.Provider value={env}>
-        <Navigator navigatorKey={root} initialRoute="/" onGenerateRoute={routes} history={null} />
-      </TopicEnvironmentContext.Provider>
-    </RegistryContext.Provider>
+    <AppContext.Provider value={app}>
+      <Navigator navigatorKey={root} initialRoute="/" onGenerateRoute={routes} history={null} />
+    </AppContext.Provider>
   );
   return { ...store, sync, events, stats, player, env, root, ui };
 }
