@@ -8,7 +8,15 @@ import globals from 'globals';
  * The layers of src/, lowest first. A folder imports only from its own layer and the layers below it;
  * features reach the platform through the app's context, and only data/ and backend/ speak to Parse and SQLite.
  */
-export const layers = [['core'], ['platform'], ['data', 'backend', 'l10n'], ['services'], ['ui'], ['features'], ['app']];
+export const layers = [
+  ['core'],
+  ['platform'],
+  ['data', 'backend', 'l10n'],
+  ['services'],
+  ['ui'],
+  ['features'],
+  ['app'],
+];
 
 export const layerRules = layers.flatMap((names, i) =>
   names.map((name) => {
@@ -37,7 +45,20 @@ export const layerRules = layers.flatMap((names, i) =>
 );
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'playwright-report', 'test-results', '.backend', 'server/content/generated', 'public', 'android'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-bench',
+      'node_modules',
+      'playwright-report',
+      'test-results',
+      '.backend',
+      'server/content/generated',
+      'public',
+      'android',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -3,7 +3,11 @@ import { readdirSync, existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 
 const dir = 'scripts/bench';
-const files = existsSync(dir) ? readdirSync(dir).filter((f) => /\.bench\.(ts|mjs)$/.test(f)).sort() : [];
+const files = existsSync(dir)
+  ? readdirSync(dir)
+      .filter((f) => /\.bench\.(ts|mjs)$/.test(f))
+      .sort()
+  : [];
 let status = 0;
 for (const f of files) {
   console.log(`\n--- ${f}`);

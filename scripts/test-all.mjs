@@ -32,7 +32,15 @@ if (step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) passed
 else failed++;
 
 rmSync('test-results/unit.json', { force: true });
-const unitOk = step('unit and integration', 'npx', ['vitest', 'run', '--project', 'all', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
+const unitOk = step('unit and integration', 'npx', [
+  'vitest',
+  'run',
+  '--project',
+  'all',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/unit.json',
+]);
 const unit = readJson('test-results/unit.json');
 if (unit) {
   passed += unit.numPassedTests;
@@ -40,10 +48,17 @@ if (unit) {
   if (!unitOk && unit.numFailedTests === 0) failed++; // a suite that failed to load
 } else if (!unitOk) failed++;
 
-for (const tz of (process.env.TEST_EXTRA_TZ ?? 'America/Los_Angeles,Europe/Kyiv').split(',').filter(Boolean)) {
+for (const tz of (process.env.TEST_EXTRA_TZ ?? 'America/Los_Angeles,Europe/Kyiv')
+  .split(',')
+  .filter(Boolean)) {
   const file = `test-results/unit-${tz.replace('/', '_')}.json`;
   rmSync(file, { force: true });
-  const ok = step(`time-zone sensitive tests under ${tz}`, 'npx', ['vitest', 'run', '--project', 'tz', '--reporter=dot', '--reporter=json', `--outputFile.json=${file}`], { TZ: tz, TZ_SUITE: '1' });
+  const ok = step(
+    `time-zone sensitive tests under ${tz}`,
+    'npx',
+    ['vitest', 'run', '--project', 'tz', '--reporter=dot', '--reporter=json', `--outputFile.json=${file}`],
+    { TZ: tz, TZ_SUITE: '1' },
+  );
   const r = readJson(file);
   if (r) {
     passed += r.numPassedTests;

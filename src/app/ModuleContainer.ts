@@ -184,7 +184,10 @@ export class ModuleContainer {
       const a = c.get(RestAPIService);
       return new ReadingsStoryService(analytics, d, a, ReadingsStoryService.idFrom(params));
     });
-    c.registerLazySingleton(DataSyncService, () => new DataSyncService(c.get(DataBaseService), preferences, { parse }));
+    c.registerLazySingleton(
+      DataSyncService,
+      () => new DataSyncService(c.get(DataBaseService), preferences, { parse }),
+    );
     c.registerLazySingleton(
       ContentManager,
       () => new ContentManager(c.get(DataBaseService), preferences, api, { parse }),

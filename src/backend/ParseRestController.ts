@@ -105,7 +105,12 @@ export function createParseRestController(
       return controller._send(url, data, headers, '');
     },
 
-    async _send(url: string, data: unknown, headers: HttpHeaders | undefined, path: string): Promise<AjaxResult> {
+    async _send(
+      url: string,
+      data: unknown,
+      headers: HttpHeaders | undefined,
+      path: string,
+    ): Promise<AjaxResult> {
       const h: HttpHeaders = { ...(headers ?? {}) };
       if (typeof h['Content-Type'] !== 'string') h['Content-Type'] = 'text/plain'; // no CORS pre-flight
       if (CoreManager.get('IS_NODE')) {

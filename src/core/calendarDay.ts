@@ -43,7 +43,9 @@ export function addDaysToDate(date: Date | number, n: number): Date {
 
 /** Whole calendar days from `a` to `b` (positive when b is later). */
 export function daysBetween(a: CalendarDay, b: CalendarDay): number {
-  return Math.round((Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / MS_PER_DAY);
+  return Math.round(
+    (Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / MS_PER_DAY,
+  );
 }
 
 export function sameDay(a: CalendarDay, b: CalendarDay): boolean {

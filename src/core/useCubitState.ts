@@ -10,11 +10,18 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
     },
     [cubit],
   );
-  return useSyncExternalStore(subscribe, () => cubit.state, () => cubit.state);
+  return useSyncExternalStore(
+    subscribe,
+    () => cubit.state,
+    () => cubit.state,
+  );
 }
 
 /** A service's current value (its getter), read again on every value of its stream. */
-export function useStreamValue<T>(stream: { listen(fn: (v: T) => void): { cancel(): void } }, read: () => T): T {
+export function useStreamValue<T>(
+  stream: { listen(fn: (v: T) => void): { cancel(): void } },
+  read: () => T,
+): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       const sub = stream.listen(() => onChange());

@@ -23,12 +23,7 @@ import {
 } from './HomeFeedView';
 import type { TodayBlock, TodaySection } from './models/TodayModels';
 import type { TodayReadService } from './TodayReadService';
-import {
-  dayOfLinkDate,
-  openWebAddress,
-  parseAudioLink,
-  type InAppWebViewLauncher,
-} from './todayLinks';
+import { dayOfLinkDate, openWebAddress, parseAudioLink, type InAppWebViewLauncher } from './todayLinks';
 
 export type TodayEventKind =
   | 'loadSectionsByDefault'
@@ -68,7 +63,9 @@ export class TodayStateLoadWithErrors {
   ) {}
   equals(other: unknown): boolean {
     return (
-      other instanceof TodayStateLoadWithErrors && other.error === this.error && other.failure === this.failure
+      other instanceof TodayStateLoadWithErrors &&
+      other.error === this.error &&
+      other.failure === this.failure
     );
   }
 }
