@@ -117,14 +117,14 @@ interface NoteKind<M extends Note> {
 const time = (d: Date | undefined) => d?.getTime() ?? 0;
 
 function replaced<M extends Note>(m: M, v: NoteValues) {
-  const pick = <K extends keyof NoteValues>(k: K) =>
-    v[k] === null ? undefined : v[k] !== undefined ? v[k] : (m as unknown as NoteValues)[k];
+  const pick = <K extends 'parseId' | 'createDate' | 'updateDate' | 'serverVersion'>(k: K): Note[K] =>
+    v[k] === null ? undefined : v[k] !== undefined ? (v[k] as Note[K]) : m[k];
   return {
     readingId: v.readingId ?? m.readingId,
-    parseId: pick('parseId') as string | undefined,
-    createDate: pick('createDate') as Date | undefined,
-    updateDate: pick('updateDate') as Date | undefined,
-    serverVersion: pick('serverVersion') as number | undefined,
+    parseId: pick('parseId'),
+    createDate: pick('createDate'),
+    updateDate: pick('updateDate'),
+    serverVersion: pick('serverVersion'),
   };
 }
 
