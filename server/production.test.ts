@@ -1,7 +1,5 @@
 // The production start: what it refuses, and several instances starting at the same moment on one new
 // database (real processes, a real PostgreSQL), which set it up once and then serve as one backend.
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEV_MASTER_KEY } from './config';
@@ -10,82 +8,21 @@ import { SETUP_LOCK } from './parse/databaseLock';
 import { ruleRedisURL } from './parse/sharedStores';
 import { productionSettings, SettingsError } from './productionSettings';
 import { createTestDatabase, startTestBackend, type TestDatabase } from './testing/backend';
+import {
+  PRODUCTION_APP_ID,
+  PRODUCTION_MASTER_KEY,
+  parseRest,
+  productionEnv,
+  serveProcess,
+  stopServed,
+  whenReady,
+} from './testing/served';
 
-const cli = path.join(import.meta.dirname, 'cli.ts');
-const APP_ID = 'production-test-app';
-const MASTER_KEY = 'a-production-master-key-of-its-own-4b1d9e';
-
-interface Served {
-  child: ChildProcess;
-  port: number;
-  url: string;
-  output(): string;
-  /** Resolves with the exit code once the process has ended. */
-  exited: Promise<number | null>;
-}
-
-const children: ChildProcess[] = [];
 const databases: TestDatabase[] = [];
 afterAll(async () => {
-  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+  await stopServed();
   await Promise.all(databases.map((d) => d.drop().catch(() => {})));
 });
-
-function serve(args: string[], env: Record<string, string | undefined>, port = 0): Served {
-  const child = spawn(process.execPath, ['--import', 'tsx', cli, ...args], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, BACKEND_PORT: String(port), ...env },
-  });
-  children.push(child);
-  let out = '';
-  child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
-  child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  return { child, port, url: `http://127.0.0.1:${port}/api/parse`, output: () => out, exited };
-}
-
-function ready(s: Served, ms = 90_000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no READY in time:\n${s.output()}`)), ms);
-    const check = () => {
-      if (s.output().includes('READY ')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    s.child.stdout!.on('data', check);
-    check();
-    void s.exited.then((code) => {
-      clearTimeout(timer);
-      reject(new Error(`exited with ${code} before READY:\n${s.output()}`));
-    });
-  });
-}
-
-const productionEnv = (databaseURI: string) => ({
-  DATABASE_URL: databaseURI,
-  PARSE_APP_ID: APP_ID,
-  PARSE_MASTER_KEY: MASTER_KEY,
-  BACKEND_PUBLIC_URL: 'https://api.reading.example',
-});
-
-async function rest(
-  base: string,
-  route: string,
-  o: { method?: string; body?: unknown; session?: string } = {},
-) {
-  const headers: Record<string, string> = {
-    'X-Parse-Application-Id': APP_ID,
-    'Content-Type': 'application/json',
-  };
-  if (o.session) headers['X-Parse-Session-Token'] = o.session;
-  const res = await fetch(`${base}/${route}`, {
-    method: o.method ?? 'GET',
-    headers,
-    body: o.body === undefined ? undefined : JSON.stringify(o.body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, any> };
-}
 
 async function withClient<T>(uri: string, fn: (c: pg.Client) => Promise<T>): Promise<T> {
   const c = new pg.Client({ connectionString: uri });
@@ -133,8 +70,8 @@ function duplicateIndexes(indexes: string[]): string[] {
 describe('what a production start refuses', () => {
   const base = {
     DATABASE_URL: 'postgres://reading:secret-db-password@db.internal:5432/reading',
-    PARSE_APP_ID: APP_ID,
-    PARSE_MASTER_KEY: MASTER_KEY,
+    PARSE_APP_ID: PRODUCTION_APP_ID,
+    PARSE_MASTER_KEY: PRODUCTION_MASTER_KEY,
     BACKEND_PUBLIC_URL: 'https://api.reading.example',
   };
 
@@ -146,17 +83,17 @@ describe('what a production start refuses', () => {
         /BACKEND_PUBLIC_URL must be an https:\/\/ address/,
       ],
     ] as const) {
-      const s = serve(['serve', '--production'], { ...base, ...env });
+      const s = serveProcess(['serve', '--production'], { ...base, ...env });
       expect(await s.exited).toBe(1);
       expect(s.output()).toMatch(message);
       expect(s.output()).not.toContain('READY');
-      expect(s.output()).not.toContain(MASTER_KEY);
+      expect(s.output()).not.toContain(PRODUCTION_MASTER_KEY);
       expect(s.output()).not.toContain('secret-db-password');
     }
   }, 60_000);
 
   it('keeps the development start out of a production environment', async () => {
-    const s = serve(['serve', '--dev'], { NODE_ENV: 'production', BACKEND_STATE_DIR: '/nonexistent' });
+    const s = serveProcess(['serve', '--dev'], { NODE_ENV: 'production', BACKEND_STATE_DIR: '/nonexistent' });
     expect(await s.exited).toBe(1);
     expect(s.output()).toMatch(/"serve --dev" is for development.*Use "serve --production"/);
   }, 30_000);
@@ -164,7 +101,7 @@ describe('what a production start refuses', () => {
   it.each([
     [{ PARSE_MASTER_KEY: '' }, /PARSE_MASTER_KEY is not set/],
     [{ PARSE_MASTER_KEY: DEV_MASTER_KEY }, /development master key/],
-    [{ PARSE_MASTER_KEY: APP_ID }, /must not be the application id/],
+    [{ PARSE_MASTER_KEY: PRODUCTION_APP_ID }, /must not be the application id/],
     [{ DATABASE_URL: undefined }, /DATABASE_URL is not set/],
     [{ DATABASE_URL: 'mysql://db.internal/reading' }, /postgres:\/\/ or postgresql:\/\//],
     [{ PARSE_APP_ID: ' ' }, /PARSE_APP_ID is not set/],
@@ -231,7 +168,7 @@ describe('several production instances on one new database', () => {
       await gate.connect();
       await gate.query('SELECT pg_advisory_lock($1)', [SETUP_LOCK]);
     }
-    const [a, b] = ports.map((port) => serve(['serve', '--production'], productionEnv(db.uri), port));
+    const [a, b] = ports.map((port) => serveProcess(['serve', '--production'], productionEnv(db.uri), port));
     if (gate) {
       const waiting = async () =>
         Number(
@@ -247,13 +184,13 @@ describe('several production instances on one new database', () => {
       const made = await gate.query(`SELECT count(*) AS n FROM pg_tables WHERE schemaname = 'public'`);
       expect(Number(made.rows[0].n)).toBe(0);
       await gate.end();
-    } else await ready(a);
-    await Promise.all([ready(a), ready(b)]);
+    } else await whenReady(a);
+    await Promise.all([whenReady(a), whenReady(b)]);
     for (const s of [a, b]) {
       if (gate)
         expect(s.output()).toContain('Waiting for another instance to finish setting up the database.');
       expect(s.output()).not.toMatch(/error|concurrently|duplicate/i);
-      expect(s.output()).not.toContain(MASTER_KEY);
+      expect(s.output()).not.toContain(PRODUCTION_MASTER_KEY);
     }
 
     // The schema holds once: it is what one instance makes of an empty database when started twice in turn.
@@ -272,29 +209,33 @@ describe('several production instances on one new database', () => {
     );
     expect(schema.classes.Comment.classLevelPermissions.create).toEqual({ requiresAuthentication: true });
     // No sample content unless asked for.
-    expect((await rest(a.url, 'classes/Morning?limit=1')).json.results).toEqual([]);
+    expect((await parseRest(a.url, 'classes/Morning?limit=1')).json.results).toEqual([]);
 
     // A note written through one instance is read through the other.
     const email = `ops${Date.now()}@example.com`;
-    const user = await rest(a.url, 'users', {
+    const user = await parseRest(a.url, 'users', {
       method: 'POST',
       body: { username: email, email, password: 'pw-1' },
     });
     expect(user.status).toBe(201);
     const session = user.json.sessionToken as string;
     const note = { uniqueId: 'ops-1', readingId: 'r1', contentType: 8, comment: 'written on one' };
-    expect((await rest(a.url, 'classes/Comment', { method: 'POST', body: note, session })).status).toBe(201);
+    expect((await parseRest(a.url, 'classes/Comment', { method: 'POST', body: note, session })).status).toBe(
+      201,
+    );
     const where = encodeURIComponent(JSON.stringify({ uniqueId: 'ops-1' }));
-    const read = await rest(b.url, `classes/Comment?where=${where}`, { session });
+    const read = await parseRest(b.url, `classes/Comment?where=${where}`, { session });
     expect(read.json.results.map((r: { comment: string }) => r.comment)).toEqual(['written on one']);
 
     // Stopping one leaves the other serving.
     a.child.kill('SIGTERM');
     expect(await a.exited).toBe(0);
     await expect(fetch(`${a.url}/health`)).rejects.toThrow();
-    const login = await rest(b.url, `login?username=${encodeURIComponent(email)}&password=pw-1`);
+    const login = await parseRest(b.url, `login?username=${encodeURIComponent(email)}&password=pw-1`);
     expect(login.status).toBe(200);
-    const again = await rest(b.url, `classes/Comment?where=${where}`, { session: login.json.sessionToken });
+    const again = await parseRest(b.url, `classes/Comment?where=${where}`, {
+      session: login.json.sessionToken,
+    });
     expect(again.json.results).toHaveLength(1);
     b.child.kill('SIGTERM');
     expect(await b.exited).toBe(0);
