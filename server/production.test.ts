@@ -241,3 +241,37 @@ describe('several production instances on one new database', () => {
     expect(await b.exited).toBe(0);
   }, 180_000);
 });
+
+describe('a production instance behind a load balancer', () => {
+  it('counts limits and checks the master key by the address the balancer forwards', async () => {
+    const db = await createTestDatabase('seeded');
+    databases.push(db);
+    const s = serveProcess(
+      ['serve', '--production'],
+      { ...productionEnv(db.uri), BACKEND_TRUST_PROXY: 'loopback' },
+      await freePort(),
+    );
+    await whenReady(s);
+    const login = (client: string) =>
+      parseRest(s.url, 'login', {
+        method: 'POST',
+        body: { username: 'nobody@example.com', password: 'wrong' },
+        headers: { 'X-Forwarded-For': client },
+      });
+    const first = [];
+    for (let i = 0; i < 31; i++) first.push((await login('203.0.113.1')).status);
+    expect(first.slice(0, 30)).not.toContain(429);
+    expect(first[30]).toBe(429);
+    expect((await login('203.0.113.2')).status).not.toBe(429);
+
+    // The master key works from the instance's own machine only, and a forwarded request is not that.
+    const master = (headers: Record<string, string>) =>
+      parseRest(s.url, 'classes/Morning?limit=1', {
+        headers: { 'X-Parse-Master-Key': PRODUCTION_MASTER_KEY, ...headers },
+      });
+    expect((await master({})).status).toBe(200);
+    expect((await master({ 'X-Forwarded-For': '203.0.113.3' })).status).toBe(403);
+    s.child.kill('SIGTERM');
+    expect(await s.exited).toBe(0);
+  }, 120_000);
+});

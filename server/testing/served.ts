@@ -91,11 +91,12 @@ export const productionEnv = (databaseURI: string): Record<string, string> => ({
 export async function parseRest(
   base: string,
   route: string,
-  o: { method?: string; body?: unknown; session?: string } = {},
+  o: { method?: string; body?: unknown; session?: string; headers?: Record<string, string> } = {},
 ): Promise<{ status: number; json: Record<string, any> }> {
   const headers: Record<string, string> = {
     'X-Parse-Application-Id': PRODUCTION_APP_ID,
     'Content-Type': 'application/json',
+    ...o.headers,
   };
   if (o.session) headers['X-Parse-Session-Token'] = o.session;
   const res = await fetch(`${base}/${route}`, {
