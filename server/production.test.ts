@@ -92,6 +92,25 @@ describe('what a production start refuses', () => {
     }
   }, 60_000);
 
+  it('says which service it cannot reach, without its password', async () => {
+    const closed = await freePort();
+    for (const [env, message] of [
+      [
+        { DATABASE_URL: `postgres://reading:secret-db-password@127.0.0.1:${closed}/reading` },
+        `cannot connect to the database at postgres://reading:***@127.0.0.1:${closed}/reading`,
+      ],
+      [
+        { BACKEND_REDIS_URL: `redis://:secret-redis-password@127.0.0.1:${closed}/0` },
+        `cannot reach the Redis at redis://:***@127.0.0.1:${closed}/0 (BACKEND_REDIS_URL)`,
+      ],
+    ] as const) {
+      const s = serveProcess(['serve', '--production'], { ...base, ...env }, await freePort());
+      expect(await s.exited).toBe(1);
+      expect(s.output()).toContain(message);
+      expect(s.output()).not.toMatch(/secret-(db|redis)-password/);
+    }
+  }, 60_000);
+
   it('keeps the development start out of a production environment', async () => {
     const s = serveProcess(['serve', '--dev'], { NODE_ENV: 'production', BACKEND_STATE_DIR: '/nonexistent' });
     expect(await s.exited).toBe(1);

@@ -7,16 +7,16 @@ import { prepareFiles } from './content/prepare';
 import { seedDatabase } from './content/seeder';
 import { startBackend, type RunningBackend } from './parse/app';
 import {
-  DatabaseUnreachable,
+  ServiceUnreachable,
   SAMPLE_CONTENT_LOCK,
-  printableDatabaseURI,
+  printableAddress,
   withDatabaseLock,
 } from './parse/databaseLock';
 import { productionSettings, SettingsError } from './productionSettings';
 
 /** What to print for a failure: our own refusals as they stand, anything else with where it happened. */
 function describe(e: unknown): string {
-  if (e instanceof SettingsError || e instanceof DatabaseUnreachable) return e.message;
+  if (e instanceof SettingsError || e instanceof ServiceUnreachable) return e.message;
   return e instanceof Error ? (e.stack ?? e.message) : String(e);
 }
 
@@ -42,7 +42,7 @@ export async function serveProduction(o: { sampleContent: boolean }): Promise<vo
 
   try {
     const s = productionSettings(process.env);
-    console.log(`Database: ${printableDatabaseURI(s.databaseURI)}`);
+    console.log(`Database: ${printableAddress(s.databaseURI)}`);
     if (o.sampleContent)
       await withDatabaseLock(
         s.databaseURI,

@@ -196,6 +196,7 @@ export async function startBackend(o: BackendOptions): Promise<RunningBackend> {
     { _client?: SqlClient; handleShutdown?: () => Promise<void> } | undefined;
   // One instance at a time sets up the database: the others wait here and then find it done.
   try {
+    await shared.connect();
     await withDatabaseLock(
       o.databaseURI,
       SETUP_LOCK,
@@ -208,7 +209,7 @@ export async function startBackend(o: BackendOptions): Promise<RunningBackend> {
       o.onSetupWait,
     );
   } catch (e) {
-    await adapter?.handleShutdown?.().catch(() => {});
+    await Promise.resolve(adapter?.handleShutdown?.()).catch(() => {});
     throw e;
   }
 

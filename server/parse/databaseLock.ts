@@ -9,8 +9,8 @@ export const SETUP_LOCK = 0x52_44_53_54;
 /** Held while an instance adds the sample content and its files. */
 export const SAMPLE_CONTENT_LOCK = 0x52_44_53_43;
 
-/** A database address fit to print: the password left out. */
-export function printableDatabaseURI(uri: string): string {
+/** A database or Redis address fit to print: the password left out. */
+export function printableAddress(uri: string): string {
   try {
     const u = new URL(uri);
     if (u.password) u.password = '***';
@@ -20,8 +20,8 @@ export function printableDatabaseURI(uri: string): string {
   }
 }
 
-/** The database cannot be reached, or refused this server: what to check, without the password. */
-export class DatabaseUnreachable extends Error {}
+/** The database or the Redis cannot be reached, or refused this server: what to check, without the password. */
+export class ServiceUnreachable extends Error {}
 
 /**
  * Runs `fn` while holding the advisory lock `key` on the database. Another instance holding it is waited
@@ -40,8 +40,8 @@ export async function withDatabaseLock<T>(
   try {
     await client.connect();
   } catch (e) {
-    throw new DatabaseUnreachable(
-      `cannot connect to the database at ${printableDatabaseURI(databaseURI)}: ${(e as Error).message}`,
+    throw new ServiceUnreachable(
+      `cannot connect to the database at ${printableAddress(databaseURI)}: ${(e as Error).message}`,
     );
   }
   try {

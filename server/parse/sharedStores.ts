@@ -6,6 +6,7 @@
 // each other's schema changes through PostgreSQL notifications), the feed's change time (a setting that
 // must be the same on every instance) and the served files (each instance reads its own copy).
 import { RedisCacheAdapter } from 'parse-server';
+import { printableAddress, ServiceUnreachable } from './databaseLock';
 
 /** How long a cached session or role list is trusted: the same as Parse Server's in-memory cache. */
 const CACHE_TTL_MS = 5000;
@@ -32,13 +33,42 @@ export interface SharedStores {
   cacheAdapter?: unknown;
   /** The rate-limit rules, each counted in Redis when one is given. */
   rateLimits<R extends object>(rules: R[]): Array<R & { redisUrl?: string }>;
+  /**
+   * Connects to the Redis, failing at its first refusal: Parse Server's own connect would retry for
+   * ever, and the start would hang with the database set-up lock held.
+   */
+  connect(): Promise<void>;
+}
+
+interface RedisClient {
+  isOpen: boolean;
+  connect(): Promise<unknown>;
+  once(event: 'error', fn: (e: Error) => void): unknown;
+  off(event: 'error', fn: (e: Error) => void): unknown;
 }
 
 export function sharedStores(redisURL: string | undefined): SharedStores {
-  if (!redisURL) return { rateLimits: (rules) => rules };
-  const Adapter: new (ctx: { url: string }, ttl: number) => unknown = RedisCacheAdapter;
+  if (!redisURL) return { rateLimits: (rules) => rules, connect: async () => {} };
+  const Adapter: new (ctx: { url: string }, ttl: number) => { client: RedisClient } = RedisCacheAdapter;
+  const cache = new Adapter({ url: redisURL }, CACHE_TTL_MS);
   return {
-    cacheAdapter: new Adapter({ url: redisURL }, CACHE_TTL_MS),
+    cacheAdapter: cache,
     rateLimits: (rules) => rules.map((rule, i) => ({ ...rule, redisUrl: ruleRedisURL(redisURL, i) })),
+    connect: () =>
+      new Promise<void>((resolve, reject) => {
+        const client = cache.client;
+        if (client.isOpen) return resolve();
+        const refused = (e: Error) =>
+          reject(
+            new ServiceUnreachable(
+              `cannot reach the Redis at ${printableAddress(redisURL)} (BACKEND_REDIS_URL): ${e.message || e.name}`,
+            ),
+          );
+        client.once('error', refused);
+        client.connect().then(() => {
+          client.off('error', refused);
+          resolve();
+        }, refused);
+      }),
   };
 }
