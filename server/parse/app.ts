@@ -193,10 +193,10 @@ export async function startBackend(o: BackendOptions): Promise<RunningBackend> {
     logLevel: o.production ? 'warn' : 'error',
   });
   const adapter = (parse as any).config?.databaseController?.adapter as
-    { _client?: SqlClient; handleShutdown?: () => Promise<void> } | undefined;
-  // One instance at a time sets up the database: the others wait here and then find it done.
+    { _client?: SqlClient; handleShutdown?: () => Promise<void> | void } | undefined;
   try {
     await shared.connect();
+    // One instance at a time sets up the database: the others wait here and then find it done.
     await withDatabaseLock(
       o.databaseURI,
       SETUP_LOCK,
