@@ -3,11 +3,14 @@
 //                 when missing
 //   serve --e2e   port BACKEND_PORT (a free one by default), a fresh seeded database on every start, kept under
 //                 .backend/e2e/<port> so that runs on other ports don't meet
+//   serve --production [--sample-content]  one instance on the PostgreSQL at DATABASE_URL, with the keys and
+//                 settings from the environment (see production.ts and productionSettings.ts)
 //   stop          stops what an earlier `serve` started (by its pid files)
 //   client-settings  prints what an app built for this backend needs (app id, default Bible translations)
 //   check         starts `serve --e2e` on a free port, checks that it answers, stops it, and checks that
 //                 nothing it started is still running (see check.ts)
-// `serve` stops everything it started on SIGTERM or SIGINT, on any failure, and when its parent goes away.
+// `serve --dev|--e2e` stops everything it started on SIGTERM or SIGINT, on any failure, and when its parent
+// goes away.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { backendSettings, generatedDir, mountPath, stateDir, type BackendSettings } from './config';
@@ -24,6 +27,7 @@ import {
   stopStalePostmaster,
 } from './database/databases';
 import { startBackend } from './parse/app';
+import { serveProduction } from './production';
 import { bibleDefaultsSetting, ensureBibles, type TranslationEntry } from '../scripts/bibles/build';
 
 type Mode = 'dev' | 'e2e';
@@ -198,10 +202,20 @@ async function stopDir(dir: string): Promise<boolean> {
   return stopped;
 }
 
-const [cmd, flag] = process.argv.slice(2);
+const [cmd, flag, ...more] = process.argv.slice(2);
 const main = async () => {
-  if (cmd === 'serve' && (flag === '--dev' || flag === '--e2e'))
+  if (cmd === 'serve' && (flag === '--dev' || flag === '--e2e') && more.length === 0) {
+    // Development keys and sample content have no place on a production machine.
+    if (process.env.NODE_ENV === 'production') {
+      console.error(
+        `"serve ${flag}" is for development: it uses the development keys and an embedded database, and NODE_ENV is "production". Use "serve --production".`,
+      );
+      process.exit(1);
+    }
     return serve(flag === '--dev' ? 'dev' : 'e2e');
+  }
+  if (cmd === 'serve' && flag === '--production' && more.every((m) => m === '--sample-content'))
+    return serveProduction({ sampleContent: more.length > 0 });
   if (cmd === 'stop') {
     const dirs = servedDirs();
     const results = await Promise.all(dirs.map(async (d) => ((await stopDir(d)) ? d : undefined)));
@@ -219,7 +233,9 @@ const main = async () => {
     console.log(report);
     return;
   }
-  console.error('Usage: tsx server/cli.ts serve --dev | serve --e2e | stop | check | client-settings');
+  console.error(
+    'Usage: tsx server/cli.ts serve --dev | serve --e2e | serve --production [--sample-content] | stop | check | client-settings',
+  );
   process.exit(2);
 };
 main().catch((e) => {

@@ -19,10 +19,13 @@ export interface BackendSettings {
   appName: string;
 }
 
+/** The master key of development and tests; a production start refuses it (see productionSettings.ts). */
+export const DEV_MASTER_KEY = 'reading-dev-master-key-local-only';
+
 export function backendSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   return {
     appId: env.PARSE_APP_ID ?? 'reading-dev',
-    masterKey: env.PARSE_MASTER_KEY ?? 'reading-dev-master-key-local-only',
+    masterKey: env.PARSE_MASTER_KEY ?? DEV_MASTER_KEY,
     appName: env.PARSE_APP_NAME ?? 'Daily Reading',
   };
 }

@@ -10,6 +10,8 @@ import { recordingEmailAdapter } from './emailAdapter';
 import { fileRecorder, type RecordKind } from './recorder';
 import { ensureNoteConstraints, type SqlClient } from './notes';
 import { OWNED_CLASSES, schemaDefinitions } from './schema';
+import { SETUP_LOCK, withDatabaseLock } from './databaseLock';
+import { sharedStores } from './sharedStores';
 
 // The package's typings do not describe the class as constructible.
 const ParseServer = ParseServerExport as unknown as new (options: Record<string, unknown>) => {
@@ -26,6 +28,21 @@ export interface BackendOptions {
   appName: string;
   /** The address clients reach this instance at; defaults to http://127.0.0.1:<port>. */
   publicURL?: string;
+  /** The address to listen on; 127.0.0.1 by default. */
+  host?: string;
+  /**
+   * Production: e-mails go through `emailAdapter` (none: password reset e-mails are off) instead of being
+   * recorded, errors are logged, and the schema caches of the instances follow each other's changes.
+   */
+  production?: boolean;
+  /** Parse Server's e-mail adapter setting (a module name and its options); production only. */
+  emailAdapter?: { module: string; options?: Record<string, unknown> };
+  /** Redis shared by every instance for the rate-limit counters and the cache. */
+  redisURL?: string;
+  /** Express's "trust proxy" setting: which proxies' X-Forwarded-For tells the client's address. */
+  trustProxy?: string;
+  /** Told when another instance is setting up the database and this one waits for it. */
+  onSetupWait?: () => void;
   /** Folder for the recorded cloud calls and e-mails (JSON lines); none keeps nothing. */
   recordDir?: string;
   /** Prints one line per recorded e-mail (never the reset link). */
@@ -46,16 +63,29 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
+/** A hop count stays a number for express; anything else is its list of trusted addresses. */
+const trustProxyValue = (v: string): string | number => (/^\d+$/.test(v) ? Number(v) : v);
+
 function staticFiles(dir: string): express.Handler {
   return express.static(dir, { fallthrough: false, index: false, dotfiles: 'deny', maxAge: '1h' });
 }
 
 export async function startBackend(o: BackendOptions): Promise<RunningBackend> {
+  const host = o.host ?? '127.0.0.1';
+  // Parse Server's own requests to itself go to a loopback address unless it listens on one address only.
+  const selfHost = ['0.0.0.0', '::', '127.0.0.1'].includes(host)
+    ? '127.0.0.1'
+    : host.includes(':')
+      ? `[${host}]`
+      : host;
+  const serverURL = `http://${selfHost}:${o.port}${mountPath}`;
   const publicURL = o.publicURL ?? `http://127.0.0.1:${o.port}`;
   const filesURL = `${publicURL}/files`;
   const filesDir = o.filesDir ?? generatedDir;
   const biblesDir = o.biblesDir ?? path.join(filesDir, 'bibles');
   const recorder = fileRecorder(o.recordDir, o.announce);
+  const shared = sharedStores(o.redisURL);
+  let schemaApplied = false;
 
   const parse = new ParseServer({
     appId: o.appId,
@@ -63,7 +93,8 @@ export async function startBackend(o: BackendOptions): Promise<RunningBackend> {
     masterKeyIps: ['127.0.0.1', '::1', '::ffff:127.0.0.1'],
     appName: o.appName,
     databaseURI: o.databaseURI,
-    serverURL: `http://127.0.0.1:${o.port}${mountPath}`,
+    databaseOptions: { enableSchemaHooks: o.production === true },
+    serverURL,
     publicServerURL: `${publicURL}${mountPath}`,
     cloud: (Parse: any) =>
       registerCloud(Parse, {
@@ -79,6 +110,10 @@ export async function startBackend(o: BackendOptions): Promise<RunningBackend> {
       strict: true,
       deleteExtraFields: false,
       recreateModifiedFields: false,
+      // Parse Server logs a failed schema set-up and goes on; this tells the start-up that it succeeded.
+      afterMigration: () => {
+        schemaApplied = true;
+      },
     },
     allowClientClassCreation: false,
     allowCustomObjectId: o.allowCustomObjectId === true,
@@ -122,9 +157,11 @@ export async function startBackend(o: BackendOptions): Promise<RunningBackend> {
     // Ten wrong passwords in a row lock the account for 15 minutes (the count is kept in the database, so
     // it holds across instances); a password reset unlocks it.
     accountLockout: { duration: 15, threshold: 10, unlockOnPasswordReset: true },
-    // Per instance and address: sign-in, sign-up and reset requests cannot be fired in bulk. Local
-    // addresses count too (the server would otherwise take every request from 127.0.0.1 for its own).
-    rateLimit: [
+    // Per address: sign-in, sign-up and reset requests cannot be fired in bulk; counted per instance, or
+    // across instances in Redis (see sharedStores.ts). Local addresses count too (the server would
+    // otherwise take every request from 127.0.0.1 for its own).
+    ...(shared.cacheAdapter ? { cacheAdapter: shared.cacheAdapter } : {}),
+    rateLimit: shared.rateLimits([
       {
         requestPath: '/login',
         requestTimeWindow: 60_000,
@@ -147,21 +184,38 @@ export async function startBackend(o: BackendOptions): Promise<RunningBackend> {
         includeInternalRequests: true,
         errorResponseMessage: 'Too many password reset requests. Please wait a minute and try again.',
       },
-    ],
+    ]),
     verifyUserEmails: false,
-    emailAdapter: recordingEmailAdapter(recorder),
+    emailAdapter: o.production ? o.emailAdapter : recordingEmailAdapter(recorder),
     maxLimit: 1000,
     logsFolder: null as any,
-    silent: true,
-    logLevel: 'error',
+    silent: o.production !== true,
+    logLevel: o.production ? 'warn' : 'error',
   });
-  await parse.start();
-  const adapter = (parse as any).config?.databaseController?.adapter as { _client?: SqlClient } | undefined;
-  if (!adapter?._client) throw new Error('Parse Server has no PostgreSQL connection');
-  await ensureNoteConstraints(adapter._client, OWNED_CLASSES);
+  const adapter = (parse as any).config?.databaseController?.adapter as
+    { _client?: SqlClient; handleShutdown?: () => Promise<void> | void } | undefined;
+  try {
+    await shared.connect();
+    // One instance at a time sets up the database: the others wait here and then find it done.
+    await withDatabaseLock(
+      o.databaseURI,
+      SETUP_LOCK,
+      async () => {
+        await parse.start();
+        if (!schemaApplied) throw new Error('Parse Server could not apply the schema to the database.');
+        if (!adapter?._client) throw new Error('Parse Server has no PostgreSQL connection');
+        await ensureNoteConstraints(adapter._client, OWNED_CLASSES);
+      },
+      o.onSetupWait,
+    );
+  } catch (e) {
+    await Promise.resolve(adapter?.handleShutdown?.()).catch(() => {});
+    throw e;
+  }
 
   const app = express();
   app.disable('x-powered-by');
+  if (o.trustProxy) app.set('trust proxy', trustProxyValue(o.trustProxy));
   app.use('/files', (req, res, next) => {
     const origin = req.headers.origin;
     if (allowedOrigin(origin)) {
@@ -183,12 +237,12 @@ export async function startBackend(o: BackendOptions): Promise<RunningBackend> {
   app.use(mountPath, parse.app);
 
   const server: Server = await new Promise((resolve, reject) => {
-    const s = app.listen(o.port, '127.0.0.1', () => resolve(s));
+    const s = app.listen(o.port, host, () => resolve(s));
     s.on('error', reject);
   });
   return {
     port: o.port,
-    serverURL: `http://127.0.0.1:${o.port}${mountPath}`,
+    serverURL,
     filesURL,
     close: async () => {
       // handleShutdown closes the HTTP server it is given, then the database connections.
