@@ -580,7 +580,7 @@ const BIBLE_CONTENT_TYPE = 110;
 
 /**
  * Partner banners: a top banner on morning readings, a bottom one on evening readings and on Bible
- * chapters, and on school lessons a top banner whose picture is missing (the file server answers 404);
+ * chapters, and on school lessons a top banner whose picture the file server answers with 404;
  * none elsewhere.
  */
 export function adFor(contentType: number, position: number, base: string): object {
@@ -611,7 +611,7 @@ export function adFor(contentType: number, position: number, base: string): obje
     };
   if (school && position === 0)
     return {
-      banner_link: `${base}/images/banners/missing.png`,
+      banner_link: `${base}/banners/missing.png`,
       ads_id: `ad-missing-${contentType}`,
       action: 'https://partners.example.org/school',
       height: 80,
