@@ -1,4 +1,4 @@
-import { memo, useEffect, type CSSProperties, type JSX } from 'react';
+import { memo, useCallback, useEffect, useSyncExternalStore, type CSSProperties, type JSX } from 'react';
 import { useCubitState } from '../../../core/useCubitState';
 import { useStateHolder } from '../../../core/useStateHolder';
 import { RestAPIService } from '../../../backend/RestAPIService';
@@ -129,6 +129,19 @@ export function MeditationSliderWidget(props: { bloc: AudioPlayerBloc }): JSX.El
   );
 }
 
+/** Whether the narration plays; the view redraws when that changes, not on every position tick. */
+function usePlaying(bloc: AudioPlayerBloc): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const sub = bloc.listen(onChange);
+      return () => sub.cancel();
+    },
+    [bloc],
+  );
+  const read = () => bloc.state.playing;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 const ControlRow = memo(function ControlRow(props: {
   bloc: AudioPlayerBloc;
   background: MeditationBackgroundPlayerCubit;
@@ -136,7 +149,7 @@ const ControlRow = memo(function ControlRow(props: {
   onRecommendations: () => void;
 }): JSX.Element {
   const { bloc, background } = props;
-  const { playing } = useCubitState(bloc);
+  const playing = usePlaying(bloc);
   const sound = useCubitState(background);
   const { registry } = useApp();
   const root = useRootNavigator();
