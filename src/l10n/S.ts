@@ -298,6 +298,9 @@ export class S {
   get localNotificationIrregularTitle10(): string {
     return text('localNotificationIrregularTitle10');
   }
+  get meditationBackgroundAudioFailed(): string {
+    return text('meditationBackgroundAudioFailed');
+  }
   get meditationBackgroundAudioNoSoundTitle(): string {
     return text('meditationBackgroundAudioNoSoundTitle');
   }
@@ -309,6 +312,9 @@ export class S {
   }
   get meditationBackgroundAudioVolume(): string {
     return text('meditationBackgroundAudioVolume');
+  }
+  get meditationNoNarration(): string {
+    return text('meditationNoNarration');
   }
   get meditationRecommendationTitle(): string {
     return text('meditationRecommendationTitle');

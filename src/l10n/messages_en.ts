@@ -78,10 +78,12 @@ export const messagesEn = {
   localNotificationIrregularTitle9: "Gain strength and inspiration from the endless wisdom in God's Word",
   localNotificationIrregularTitle10: "God's Word illuminates your path, guiding your every step",
   // Meditations
+  meditationBackgroundAudioFailed: 'This sound could not be played',
   meditationBackgroundAudioNoSoundTitle: 'No sound',
   meditationBackgroundAudioSound: 'Sound',
   meditationBackgroundAudioTitle: 'Background audio',
   meditationBackgroundAudioVolume: 'Volume',
+  meditationNoNarration: 'This meditation has no narration to play',
   meditationRecommendationTitle: 'You May Also Like',
   // Notes
   notesCommentsEmptyPlaceholder: 'Your comments will be here once you add them',

@@ -79,10 +79,12 @@ export const messagesEs = {
     'Recibe fuerza e inspiración de la sabiduría infinita de la Palabra de Dios',
   localNotificationIrregularTitle10: 'La Palabra de Dios ilumina tu camino y guía cada uno de tus pasos',
   // Meditations
+  meditationBackgroundAudioFailed: 'No se pudo reproducir este sonido',
   meditationBackgroundAudioNoSoundTitle: 'Sin sonido',
   meditationBackgroundAudioSound: 'Sonido',
   meditationBackgroundAudioTitle: 'Sonido de fondo',
   meditationBackgroundAudioVolume: 'Volumen',
+  meditationNoNarration: 'Esta meditación no tiene narración para reproducir',
   meditationRecommendationTitle: 'También te puede gustar',
   // Notes
   notesCommentsEmptyPlaceholder: 'Tus comentarios aparecerán aquí cuando los añadas',

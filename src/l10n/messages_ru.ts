@@ -77,10 +77,12 @@ export const messagesRu = {
   localNotificationIrregularTitle9: 'Черпайте силу и вдохновение в бесконечной мудрости Божьего Слова',
   localNotificationIrregularTitle10: 'Божье Слово освещает ваш путь и направляет каждый ваш шаг',
   // Meditations
+  meditationBackgroundAudioFailed: 'Не удалось воспроизвести этот звук',
   meditationBackgroundAudioNoSoundTitle: 'Без звука',
   meditationBackgroundAudioSound: 'Звук',
   meditationBackgroundAudioTitle: 'Фоновый звук',
   meditationBackgroundAudioVolume: 'Громкость',
+  meditationNoNarration: 'У этой медитации нет озвучки',
   meditationRecommendationTitle: 'Вам также может понравиться',
   // Notes
   notesCommentsEmptyPlaceholder: 'Здесь появятся ваши комментарии, когда вы их добавите',

@@ -75,10 +75,12 @@ export const messagesUk = {
   localNotificationIrregularTitle9: 'Черпайте силу й натхнення в безмежній мудрості Божого Слова',
   localNotificationIrregularTitle10: 'Боже Слово освітлює ваш шлях і скеровує кожен ваш крок',
   // Meditations
+  meditationBackgroundAudioFailed: 'Не вдалося відтворити цей звук',
   meditationBackgroundAudioNoSoundTitle: 'Без звуку',
   meditationBackgroundAudioSound: 'Звук',
   meditationBackgroundAudioTitle: 'Фоновий звук',
   meditationBackgroundAudioVolume: 'Гучність',
+  meditationNoNarration: 'Ця медитація не має озвучення',
   meditationRecommendationTitle: 'Вам також може сподобатися',
   // Notes
   notesCommentsEmptyPlaceholder: 'Тут з’являться ваші коментарі, щойно ви їх додасте',
