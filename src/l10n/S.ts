@@ -376,6 +376,9 @@ export class S {
   get settingsDeleteUserDialogTitle(): string {
     return text('settingsDeleteUserDialogTitle');
   }
+  get settingsFeedbackNoMailApp(): string {
+    return text('settingsFeedbackNoMailApp');
+  }
   get settingsInstagram(): string {
     return text('settingsInstagram');
   }
@@ -411,6 +414,21 @@ export class S {
   }
   get settingsNotificationsDetailsTimePlaceholder(): string {
     return text('settingsNotificationsDetailsTimePlaceholder');
+  }
+  get settingsNotificationsPermissionRefused(): string {
+    return text('settingsNotificationsPermissionRefused');
+  }
+  get settingsNotificationsTimePickerCancel(): string {
+    return text('settingsNotificationsTimePickerCancel');
+  }
+  get settingsNotificationsTimePickerHour(): string {
+    return text('settingsNotificationsTimePickerHour');
+  }
+  get settingsNotificationsTimePickerMinute(): string {
+    return text('settingsNotificationsTimePickerMinute');
+  }
+  get settingsNotificationsTimePickerTitle(): string {
+    return text('settingsNotificationsTimePickerTitle');
   }
   get settingsPageTitle(): string {
     return text('settingsPageTitle');

@@ -15,6 +15,12 @@ describe('catalogues', () => {
       'generalScreenNotReady',
       'generalStartupError',
       'generalUnknownError',
+      'settingsFeedbackNoMailApp',
+      'settingsNotificationsPermissionRefused',
+      'settingsNotificationsTimePickerCancel',
+      'settingsNotificationsTimePickerHour',
+      'settingsNotificationsTimePickerMinute',
+      'settingsNotificationsTimePickerTitle',
     ];
     expect(englishKeys.filter((k) => !own.includes(k))).toHaveLength(121);
     for (const key of own) expect(englishKeys).toContain(key);

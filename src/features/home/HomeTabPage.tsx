@@ -11,7 +11,8 @@ import { BiblePage } from '../bible/views/BiblePage';
 import { BibleFilesContext } from '../bible/views/BibleScope';
 import { useService } from '../../ui/AppContext';
 import { HomePageBloc, type HomePageState } from './home_page_bloc';
-import { useHomeScope } from './HomeScope';
+import { SettingsPage } from '../settings/SettingsPage';
+import { useHomeScope, useHomeTabSwitcher } from './HomeScope';
 import styles from './HomePage.module.css';
 
 /** One tab's page with the docked audio player panel over its bottom edge. */
@@ -56,10 +57,17 @@ const TopicPage = memo(function TopicPage(props: {
       );
     case Topic.explore:
       return <TabPlaceholder key={state.key} topic={topic} title={label} pageKey={state.key} />;
+    case Topic.settings:
+      return <ProfileTab />;
     default:
       return <TabPlaceholder topic={topic} title={label} pageKey={state.key} />;
   }
 });
+
+/** The Profile tab: the settings screen, which asks the app-wide tab switcher to show another tab. */
+function ProfileTab(): JSX.Element {
+  return <SettingsPage tabSwitcher={useHomeTabSwitcher()} />;
+}
 
 /**
  * The Today tab: a navigator of its own (first route "today"), on which readings and Bible chapters opened
