@@ -121,7 +121,8 @@ export const messagesEn = {
   settingsNotifications: 'Notifications',
   settingsNotificationsDetailsTime: 'Time',
   settingsNotificationsDetailsTimePlaceholder: 'Setup time',
-  settingsNotificationsPermissionRefused: 'Notifications are not allowed for this app. Allow them in the system settings.',
+  settingsNotificationsPermissionRefused:
+    'Notifications are not allowed for this app. Allow them in the system settings.',
   settingsNotificationsTimePickerCancel: 'Cancel',
   settingsNotificationsTimePickerHour: 'Hour',
   settingsNotificationsTimePickerMinute: 'Minute',

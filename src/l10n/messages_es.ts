@@ -123,7 +123,8 @@ export const messagesEs = {
   settingsNotifications: 'Notificaciones',
   settingsNotificationsDetailsTime: 'Hora',
   settingsNotificationsDetailsTimePlaceholder: 'Configurar hora',
-  settingsNotificationsPermissionRefused: 'Las notificaciones no están permitidas para esta aplicación. Actívalas en los ajustes del sistema.',
+  settingsNotificationsPermissionRefused:
+    'Las notificaciones no están permitidas para esta aplicación. Actívalas en los ajustes del sistema.',
   settingsNotificationsTimePickerCancel: 'Cancelar',
   settingsNotificationsTimePickerHour: 'Hora',
   settingsNotificationsTimePickerMinute: 'Minutos',

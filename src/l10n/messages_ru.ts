@@ -121,7 +121,8 @@ export const messagesRu = {
   settingsNotifications: 'Уведомления',
   settingsNotificationsDetailsTime: 'Время',
   settingsNotificationsDetailsTimePlaceholder: 'Установить время',
-  settingsNotificationsPermissionRefused: 'Уведомления для этого приложения запрещены. Разрешите их в настройках системы.',
+  settingsNotificationsPermissionRefused:
+    'Уведомления для этого приложения запрещены. Разрешите их в настройках системы.',
   settingsNotificationsTimePickerCancel: 'Отмена',
   settingsNotificationsTimePickerHour: 'Часы',
   settingsNotificationsTimePickerMinute: 'Минуты',

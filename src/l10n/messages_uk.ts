@@ -118,7 +118,8 @@ export const messagesUk = {
   settingsNotifications: 'Сповіщення',
   settingsNotificationsDetailsTime: 'Час',
   settingsNotificationsDetailsTimePlaceholder: 'Встановити час',
-  settingsNotificationsPermissionRefused: 'Сповіщення для цього застосунку заборонені. Дозвольте їх у налаштуваннях системи.',
+  settingsNotificationsPermissionRefused:
+    'Сповіщення для цього застосунку заборонені. Дозвольте їх у налаштуваннях системи.',
   settingsNotificationsTimePickerCancel: 'Скасувати',
   settingsNotificationsTimePickerHour: 'Години',
   settingsNotificationsTimePickerMinute: 'Хвилини',

@@ -63,10 +63,11 @@ export class EmailDefaultDataService {
   }
 
   /** The twelve device entries: null on a platform without them, empty when they could not be read. */
-  private _readAndroidBuildData(
-    info: AndroidBuildInfo | null | undefined,
-  ): Array<[string, TechnicalValue]> {
-    return ANDROID_KEYS.map(([key, field]) => [key, info === undefined ? undefined : (info?.[field] ?? null)]);
+  private _readAndroidBuildData(info: AndroidBuildInfo | null | undefined): Array<[string, TechnicalValue]> {
+    return ANDROID_KEYS.map(([key, field]) => [
+      key,
+      info === undefined ? undefined : (info?.[field] ?? null),
+    ]);
   }
 
   private async _analyticsData(): Promise<Array<[string, TechnicalValue]>> {
@@ -79,7 +80,10 @@ export class EmailDefaultDataService {
 }
 
 /** The message body: room for the user's text, the warning, then one "key:value" line per entry. */
-export function emailBody(entries: ReadonlyArray<[string, TechnicalValue]>, warning = S.current.settingsTechnicalInfoWarning): string {
+export function emailBody(
+  entries: ReadonlyArray<[string, TechnicalValue]>,
+  warning = S.current.settingsTechnicalInfoWarning,
+): string {
   const text = (v: TechnicalValue) => (v === undefined ? '' : v === null ? 'null' : String(v));
   return `${'\n'.repeat(8)}${warning}\n${entries.map(([k, v]) => `${k}:${text(v)}\n`).join('')}`;
 }

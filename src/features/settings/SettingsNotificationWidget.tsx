@@ -36,7 +36,10 @@ export function SettingsNotificationWidget(): JSX.Element {
   const { isDark } = useTheme();
   const s = S.of();
   return (
-    <div className={`${styles.notification} ${isDark ? styles.dark : styles.light}`} data-testid="settings-notifications">
+    <div
+      className={`${styles.notification} ${isDark ? styles.dark : styles.light}`}
+      data-testid="settings-notifications"
+    >
       <div className={styles.notificationRow}>
         <span className={styles.iconCell}>
           <SettingsIcon src={notification} />

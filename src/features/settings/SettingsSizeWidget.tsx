@@ -2,12 +2,7 @@ import type { JSX } from 'react';
 import { useCubitState } from '../../core/useCubitState';
 import { useStateHolder } from '../../core/useStateHolder';
 import { S } from '../../l10n/S';
-import {
-  FONT_SIZE_DIVISIONS,
-  FontsService,
-  MAX_FONT_SIZE,
-  MIN_FONT_SIZE,
-} from '../../services/FontsService';
+import { FONT_SIZE_DIVISIONS, FontsService, MAX_FONT_SIZE, MIN_FONT_SIZE } from '../../services/FontsService';
 import { useService } from '../../ui/AppContext';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { ChangeSizeCubit } from './change_size_cubit';
@@ -35,7 +30,10 @@ export function SettingsSizeWidget(): JSX.Element {
   const s = S.of();
   const fraction = (size - MIN_FONT_SIZE) / (MAX_FONT_SIZE - MIN_FONT_SIZE);
   return (
-    <section className={`${styles.section} ${isDark ? styles.dark : styles.light}`} data-testid="settings-size">
+    <section
+      className={`${styles.section} ${isDark ? styles.dark : styles.light}`}
+      data-testid="settings-size"
+    >
       <div className={styles.sectionHeader}>
         <SettingsIcon src={textSize} />
         <h3 className={styles.sectionTitle}>{s.settingsMenuFontSize}</h3>
@@ -56,7 +54,11 @@ export function SettingsSizeWidget(): JSX.Element {
         }}
       />
       <div className={styles.sampleLabel}>{s.settingsMenuFontSizeExample}</div>
-      <div className={styles.sample} data-testid="settings-size-sample" style={{ fontSize: size, lineHeight: 1.3 }}>
+      <div
+        className={styles.sample}
+        data-testid="settings-size-sample"
+        style={{ fontSize: size, lineHeight: 1.3 }}
+      >
         {s.settingsMenuFontSizeExampleText}
       </div>
     </section>

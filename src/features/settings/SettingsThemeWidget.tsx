@@ -22,7 +22,10 @@ export function SettingsThemeWidget(): JSX.Element {
   const { isDark } = useTheme();
   const s = S.of();
   return (
-    <section className={`${styles.section} ${isDark ? styles.dark : styles.light}`} data-testid="settings-theme">
+    <section
+      className={`${styles.section} ${isDark ? styles.dark : styles.light}`}
+      data-testid="settings-theme"
+    >
       <h3 className={styles.sectionTitle}>{s.settingsMenuTheme}</h3>
       <div className={styles.themeButtons} role="radiogroup" aria-label={s.settingsMenuTheme}>
         {BUTTONS.map(([m, label]) => (

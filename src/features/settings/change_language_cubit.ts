@@ -23,12 +23,13 @@ export class ChangeLanguageState implements Equatable {
 export class ChangeLanguageCubit extends Cubit<ChangeLanguageState> {
   constructor(
     private readonly languageService: LanguageService,
-    private readonly translations: Pick<BibleTranslationService, 'changeTranslate' | 'detectDefaultTranslate'>,
+    private readonly translations: Pick<
+      BibleTranslationService,
+      'changeTranslate' | 'detectDefaultTranslate'
+    >,
   ) {
     super(new ChangeLanguageState(languageService.language));
-    this.addSubscription(
-      languageService.languageStream.listen((l) => this.emit(new ChangeLanguageState(l))),
-    );
+    this.addSubscription(languageService.languageStream.listen((l) => this.emit(new ChangeLanguageState(l))));
   }
 
   /**

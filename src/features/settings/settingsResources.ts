@@ -35,6 +35,4 @@ export function readSettingsResources(env: Env): SettingsResources {
   };
 }
 
-export const settingsResources: SettingsResources = readSettingsResources(
-  (import.meta.env ?? {}) as Env,
-);
+export const settingsResources: SettingsResources = readSettingsResources((import.meta.env ?? {}) as Env);

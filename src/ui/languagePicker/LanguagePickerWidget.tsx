@@ -49,10 +49,7 @@ export function LanguagePickerWidget(props: LanguagePickerWidgetProps): JSX.Elem
   };
 
   return (
-    <div
-      className={`${styles.picker} ${isDark ? styles.dark : styles.light}`}
-      data-testid="language-picker"
-    >
+    <div className={`${styles.picker} ${isDark ? styles.dark : styles.light}`} data-testid="language-picker">
       <div className={styles.header}>
         <span className={styles.side} />
         <h2 className={styles.title}>{s.settingsChooseLanguage}</h2>
@@ -90,13 +87,23 @@ export function LanguagePickerWidget(props: LanguagePickerWidgetProps): JSX.Elem
 function CheckMark(): JSX.Element {
   return (
     <svg viewBox="0 0 24 24" width="22" height="22">
-      <path d="M4.5 12.5l5 5 10-11" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M4.5 12.5l5 5 10-11"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
 
 /** Opens the language picker as a bottom sheet of the given (root) navigator. */
-export function showLanguagePicker(navigator: NavigatorState, props: LanguagePickerWidgetProps): Promise<void> {
+export function showLanguagePicker(
+  navigator: NavigatorState,
+  props: LanguagePickerWidgetProps,
+): Promise<void> {
   return navigator
     .push<void>({
       settings: { name: '' },
