@@ -382,6 +382,9 @@ export class S {
   get settingsDeleteUserDialogTitle(): string {
     return text('settingsDeleteUserDialogTitle');
   }
+  get settingsFeedbackNoMailApp(): string {
+    return text('settingsFeedbackNoMailApp');
+  }
   get settingsInstagram(): string {
     return text('settingsInstagram');
   }
@@ -417,6 +420,21 @@ export class S {
   }
   get settingsNotificationsDetailsTimePlaceholder(): string {
     return text('settingsNotificationsDetailsTimePlaceholder');
+  }
+  get settingsNotificationsPermissionRefused(): string {
+    return text('settingsNotificationsPermissionRefused');
+  }
+  get settingsNotificationsTimePickerCancel(): string {
+    return text('settingsNotificationsTimePickerCancel');
+  }
+  get settingsNotificationsTimePickerHour(): string {
+    return text('settingsNotificationsTimePickerHour');
+  }
+  get settingsNotificationsTimePickerMinute(): string {
+    return text('settingsNotificationsTimePickerMinute');
+  }
+  get settingsNotificationsTimePickerTitle(): string {
+    return text('settingsNotificationsTimePickerTitle');
   }
   get settingsPageTitle(): string {
     return text('settingsPageTitle');

@@ -12,7 +12,8 @@ import { BibleFilesContext } from '../bible/views/BibleScope';
 import { PraysPage } from '../meditation/views/PraysPage';
 import { useService } from '../../ui/AppContext';
 import { HomePageBloc, type HomePageState } from './home_page_bloc';
-import { useHomeScope } from './HomeScope';
+import { SettingsPage } from '../settings/SettingsPage';
+import { useHomeScope, useHomeTabSwitcher } from './HomeScope';
 import styles from './HomePage.module.css';
 
 /** One tab's page with the docked audio player panel over its bottom edge. */
@@ -58,6 +59,8 @@ const TopicPage = memo(function TopicPage(props: {
     case Topic.explore:
       // Keyed by the page key, so that another content language loads the feed anew.
       return <ExploreTab key={state.key} pageKey={state.key} />;
+    case Topic.settings:
+      return <ProfileTab />;
     default:
       return <TabPlaceholder topic={topic} title={label} pageKey={state.key} />;
   }
@@ -67,6 +70,11 @@ const TopicPage = memo(function TopicPage(props: {
 function ExploreTab(props: { pageKey: string }): JSX.Element {
   const { tabCubit } = useHomeScope();
   return <PraysPage homeTab={tabCubit} pageKey={props.pageKey} />;
+}
+
+/** The Profile tab: the settings screen, which asks the app-wide tab switcher to show another tab. */
+function ProfileTab(): JSX.Element {
+  return <SettingsPage tabSwitcher={useHomeTabSwitcher()} />;
 }
 
 /**
