@@ -15,6 +15,8 @@ describe('catalogues', () => {
       'generalScreenNotReady',
       'generalStartupError',
       'generalUnknownError',
+      'storyClose',
+      'storyUnavailable',
     ];
     expect(englishKeys.filter((k) => !own.includes(k))).toHaveLength(121);
     for (const key of own) expect(englishKeys).toContain(key);

@@ -1,0 +1,16 @@
+/** The stories module's own colours, fixed when the screen is made (later theme changes do not reach it). */
+export class ColorsService {
+  constructor(readonly isDark: boolean) {
+    Object.freeze(this);
+  }
+
+  /** The close button's circle: white at alpha 15 in dark mode, 0xFFF7F7F7 in light mode. */
+  get buttonOverlay(): string {
+    return this.isDark ? 'rgba(255, 255, 255, 0.059)' : '#f7f7f7';
+  }
+
+  /** The close icon's tint: 0xFFF4F4F4 in dark mode, black in light mode. */
+  get closeIcon(): string {
+    return this.isDark ? '#f4f4f4' : '#000000';
+  }
+}
