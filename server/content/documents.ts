@@ -540,7 +540,7 @@ function markupFixture(base: string): object {
           '<h2>Markup check</h2><p>Only this text is drawn.</p>' +
           '<script>window.__storyScriptRan = true;</script>' +
           `<img src="${base}/images/stories/fixture-missing.png" onerror="window.__storyImageHandlerRan = true">` +
-          '<p onclick="window.__storyClickHandlerRan = true" style="color: #1B2A49; background-image: url(' +
+          '<p onclick="window.__storyClickHandlerRan = true" style="text-align: right; background-image: url(' +
           `${base}/images/stories/fixture-style.png)"><a href="https://www.example.com/away">A link that leads nowhere</a></p>`,
         asset: { type: 'image', url: `${base}/images/stories/shepherd/1.png` },
         action: null,
