@@ -13,4 +13,14 @@ export class ColorsService {
   get closeIcon(): string {
     return this.isDark ? '#f4f4f4' : '#000000';
   }
+
+  /** The card that says a set cannot be shown: 0xFF29292B in dark mode, white in light mode. */
+  get cardBackground(): string {
+    return this.isDark ? '#29292b' : '#ffffff';
+  }
+
+  /** Text on that card: 0xFFF4F4F4 in dark mode, black in light mode. */
+  get cardText(): string {
+    return this.closeIcon;
+  }
 }

@@ -61,7 +61,12 @@ export function ReadingsStories(props: ReadingsStoriesProps): JSX.Element {
     return (
       <div className={styles.scope} data-testid="stories" data-state="failed">
         <div className={`${styles.page} ${styles.centre}`}>
-          <div className={styles.failure} role="alert" data-testid="stories-error">
+          <div
+            className={styles.failure}
+            style={{ background: colorsService.cardBackground, color: colorsService.cardText }}
+            role="alert"
+            data-testid="stories-error"
+          >
             <div className={styles.failureClose}>
               <CloseButton colors={colorsService} label={messages.close} onClose={onClose} />
             </div>
