@@ -94,6 +94,9 @@ test('a Today block opens the sample set: its slides run for their own seconds, 
   await tapSlide(page, 0.75);
   await expectSlide(page, 1);
   await expect(slideBody(page)).toHaveText('Read the whole psalm today.');
+  // Its animation file plays, over its background picture.
+  await expect(page.getByTestId('story-animation').locator('svg')).toBeVisible();
+  await expect(page.getByTestId('story-background-image')).toBeVisible();
   // The second slide stays 8 s from the tap that brought it.
   await page.clock.runFor(7_900);
   await expectSlide(page, 1);

@@ -6,6 +6,7 @@ import {
   StoryActionButtonEvent,
   StoryBloc,
   StoryFailedState,
+  StoryLoadStorySetEvent,
   StoryLoadedState,
   StoryLoadingState,
 } from './story_bloc';
@@ -57,6 +58,24 @@ describe('StoryBloc', () => {
     await tap('share', 'Read this');
     expect(device.share).toHaveBeenCalledWith('Read this');
     expect(bloc.isClosed).toBe(false);
+  });
+
+  it('carries out a button at once, even while a load runs, and joins a second load to the running one', async () => {
+    let resolve!: (s: StorySet) => void;
+    const load = vi.fn(() => new Promise<StorySet>((r) => (resolve = r)));
+    const { bloc, device, tap } = make(load);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    void tap('share', 'Read this');
+    expect(device.share).toHaveBeenCalledWith('Read this');
+    const again = bloc.add(new StoryLoadStorySetEvent());
+    resolve(new StorySet([], 's'));
+    await again;
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(bloc.state).toBeInstanceOf(StoryFailedState);
+    const retried = bloc.add(new StoryLoadStorySetEvent());
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    resolve(new StorySet([], 's'));
+    await retried;
   });
 
   it('drops a load that ends after the screen has gone', async () => {

@@ -51,8 +51,13 @@ export class StoryActionButtonEvent extends StoryEvent {
   }
 }
 
-/** The stories screen's state holder: it loads the set when made and carries out the slides' buttons. */
+/**
+ * The stories screen's state holder: it loads the set when made and carries out the slides' buttons. Each
+ * event is handled as it arrives: a button never waits behind a load.
+ */
 export class StoryBloc extends Bloc<StoryEvent, StoryState> {
+  private _load: Promise<void> | undefined;
+
   constructor(
     private readonly storyService: StoryService,
     private readonly device: StoryDevice,
@@ -72,8 +77,17 @@ export class StoryBloc extends Bloc<StoryEvent, StoryState> {
         emit(new StoryFailedState(e));
       }
     });
-    this.on(StoryActionButtonEvent, (e) => this.act(e));
     void this.add(new StoryLoadStorySetEvent());
+  }
+
+  override add(event: StoryEvent): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
+    if (event instanceof StoryActionButtonEvent) {
+      this.act(event);
+      return Promise.resolve();
+    }
+    // A load asked for while one runs (Retry tapped twice) joins it rather than starting over.
+    return (this._load ??= super.add(event).finally(() => (this._load = undefined)));
   }
 
   private act({ action, context }: StoryActionButtonEvent): void {
