@@ -40,6 +40,7 @@ import { TodayScreen } from '../features/today/views/TodayPage';
 import { MeditationDetailsPage } from '../features/meditation/views/MeditationDetailsPage';
 import { AuthorizationScreen } from '../features/authorization/AuthorizationScreen';
 import { ForgotPasswordPage } from '../features/forgotPassword/ForgotPasswordPage';
+import { StoriesRoute } from '../features/stories/ReadingsStoriesRoute';
 import { useApp } from '../ui/AppContext';
 import { PreferencesToken } from './tokens';
 import { BibleChapterSelector } from '../features/bible/views/BibleChapterSelector';
@@ -142,8 +143,8 @@ export const Routes = {
         const storyId = requireText(args, STORY_ID_KEY, settings.name);
         return {
           settings: unnamed(settings),
-          presentation: 'bottomSheet',
-          build: placeholder(settings, { [STORY_ID_KEY]: storyId }),
+          presentation: 'overlay',
+          build: () => <StoriesRoute storyId={storyId} httpOrigins={config.localHttpOrigins} />,
         };
       }
       case RouteNames.meditationDetails: {
