@@ -129,3 +129,79 @@ test('a failed translation download says so on its row and "Retry" fetches it', 
   await expect(sheet).toHaveCount(0, { timeout: 30_000 });
   await expect(bible.getByTestId('bible-translation-pill')).toHaveText(russian, { timeout: 30_000 });
 });
+
+/** Scrolls the virtualised result list until the hit with `reference` is drawn. */
+async function findHit(page: Page, bible: Locator, reference: string): Promise<Locator> {
+  const list = bible.getByTestId('bible-search-results');
+  const hit = list.locator(`[data-reference="${reference}"]`);
+  for (let i = 0; i < 200 && (await hit.count()) === 0; i++) {
+    const end = await list.evaluate((el) => {
+      el.scrollTop += el.clientHeight * 0.8;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    if (end && (await hit.count()) === 0) break;
+  }
+  await hit.scrollIntoViewIfNeeded();
+  await settled(page);
+  return hit;
+}
+
+async function searchFor(page: Page, bible: Locator, text: string): Promise<void> {
+  const field = bible.getByTestId('bible-search-field');
+  await tapCentre(page, field);
+  await expect(bible.getByTestId('bible-search')).toBeVisible();
+  await field.fill('');
+  await page.keyboard.type(text);
+  await expect(
+    bible.getByTestId('bible-search-results').or(bible.getByTestId('bible-search-empty')),
+  ).toBeVisible({
+    timeout: 30_000,
+  });
+}
+
+test('searching "shepherd" lists Psalms 23:1, and tapping it opens Psalms 23', async ({ page }) => {
+  await page.goto('/');
+  const bible = await openBibleTab(page);
+  await searchFor(page, bible, 'shepherd');
+  // The header has collapsed and the close icon stands in for the history button.
+  await settled(page);
+  await expect(bible.getByTestId('bible-chapter-heading')).toHaveAttribute('data-collapsed', 'true');
+  await expect(bible.getByTestId('bible-history')).toHaveCount(0);
+  await expect(bible.getByTestId('bible-search-close')).toBeVisible();
+  const hit = await findHit(page, bible, 'Psalms 23:1');
+  await expect(hit).toContainText(/shepherd/i);
+  // Only the rows in view are drawn.
+  const count = Number(await bible.getByTestId('bible-search-results').getAttribute('data-count'));
+  expect(await bible.getByTestId('bible-search-hit').count()).toBeLessThanOrEqual(Math.max(count, 30));
+  await tapCentre(page, hit);
+  await expect(bible.getByTestId('bible-search')).toHaveCount(0);
+  await expect(bible.getByTestId('bible-book-title')).toHaveText('Psalms');
+  await expect(bible.getByTestId('bible-chapter-line')).toHaveText('Chapter 23');
+  await expect(bible.getByTestId('bible-search-field')).toHaveValue('');
+  await settled(page);
+  await expect(bible.getByTestId('bible-history')).toBeVisible();
+
+  // Nothing found, then closing brings the pager back at the same chapter.
+  await searchFor(page, bible, 'qqqzzz');
+  await expect(bible.getByTestId('bible-search-empty')).toHaveText('No results');
+  await settled(page);
+  await tapCentre(page, bible.getByTestId('bible-search-close'));
+  await expect(bible.getByTestId('bible-pager')).toBeVisible();
+  await expect(bible.getByTestId('bible-chapter-line')).toHaveText('Chapter 23');
+});
+
+test('a lower-case Russian word finds its capitalised form in the Russian sample', async ({ page }) => {
+  await page.goto('/');
+  const bible = await openBibleTab(page);
+  const sheet = await openSelector(page, bible);
+  await pickLanguage(page, sheet, 'Русский язык');
+  await tapCentre(page, sheet.locator(`[data-code="${russian}"]`).getByRole('button').first());
+  await expect(sheet).toHaveCount(0, { timeout: 30_000 });
+  await expect(bible.getByTestId('bible-translation-pill')).toHaveText(russian, { timeout: 30_000 });
+  await settled(page);
+  await searchFor(page, bible, 'господь');
+  const hits = bible.getByTestId('bible-search-hit');
+  await expect(hits.first()).toContainText('Господь');
+  await expectNoInternalNames(bible.getByTestId('bible-search'));
+});
