@@ -205,3 +205,62 @@ test('a lower-case Russian word finds its capitalised form in the Russian sample
   await expect(hits.first()).toContainText('Господь');
   await expectNoInternalNames(bible.getByTestId('bible-search'));
 });
+
+/** A swipe to the next chapter with real touch events. */
+async function swipeToNext(page: Page, pager: Locator): Promise<void> {
+  const box = (await pager.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = [box.x + box.width * 0.85, box.x + box.width * 0.1];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * i) / 8, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the history sheet lists the last chapters newest first and opens one', async ({ page }) => {
+  test.skip(english !== 'KJV', 'needs the full English text, which has Psalms 23 to 25');
+  await page.goto('/');
+  const bible = await openBibleTab(page);
+  const heading = bible.getByTestId('bible-chapter-line');
+  await expect(heading).toHaveText('Chapter 1');
+  await searchFor(page, bible, 'shepherd');
+  await tapCentre(page, await findHit(page, bible, 'Psalms 23:1'));
+  await expect(heading).toHaveText('Chapter 23');
+  const pager = bible.getByTestId('bible-pager');
+  for (const next of ['Chapter 24', 'Chapter 25']) {
+    await settled(page);
+    await swipeToNext(page, pager);
+    await expect(heading).toHaveText(next);
+  }
+  await settled(page);
+  await tapCentre(page, bible.getByTestId('bible-history'));
+  const sheet = page.getByTestId('bible-history-sheet');
+  await expect(sheet.getByTestId('bible-history-row').first()).toBeVisible();
+  await settled(page);
+  await expectTopAtCentre(sheet);
+  await expect(sheet.getByTestId('bible-history-row')).toHaveText([
+    'Psalms 25',
+    'Psalms 24',
+    'Psalms 23',
+    'Genesis 1',
+  ]);
+  await tapCentre(page, sheet.getByTestId('bible-history-row').nth(2));
+  await expect(sheet).toHaveCount(0);
+  await expect(bible.getByTestId('bible-book-title')).toHaveText('Psalms');
+  await expect(heading).toHaveText('Chapter 23');
+  await expect(pager).toBeVisible();
+
+  // The sheet's back control returns to the reader.
+  await settled(page);
+  await tapCentre(page, bible.getByTestId('bible-history'));
+  await expect(sheet.getByTestId('bible-history-row').first()).toHaveText('Psalms 23');
+  await settled(page);
+  await tapCentre(page, sheet.getByTestId('bible-history-back'));
+  await expect(sheet).toHaveCount(0);
+});
