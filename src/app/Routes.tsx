@@ -44,6 +44,8 @@ import { StoriesRoute } from '../features/stories/ReadingsStoriesRoute';
 import { useApp } from '../ui/AppContext';
 import { PreferencesToken } from './tokens';
 import { BibleChapterSelector } from '../features/bible/views/BibleChapterSelector';
+import { BibleTranslateSelector } from '../features/bible/views/BibleTranslateSelector';
+import { BibleHistory } from '../features/bible/views/BibleHistory';
 import type { BibleService } from '../features/bible/services/BibleService';
 import type { ChapterData } from '../features/bible/models/BibleModels';
 
@@ -123,7 +125,7 @@ export const Routes = {
         return {
           settings: unnamed(settings),
           presentation: 'bottomSheet',
-          build: placeholder(settings, {}, (s) => s.bibleTranslates),
+          build: () => <BibleTranslateSelector />,
         };
       case RouteNames.selectBibleHistory: {
         const service = requireValue(
@@ -136,7 +138,7 @@ export const Routes = {
         return {
           settings: unnamed(settings),
           presentation: 'bottomSheet',
-          build: placeholder(settings, { service }, (s) => s.bibleHistory),
+          build: () => <BibleHistory bibleService={service as BibleService} />,
         };
       }
       case RouteNames.stories: {
