@@ -23,6 +23,9 @@ describe('catalogues', () => {
       'settingsNotificationsTimePickerHour',
       'settingsNotificationsTimePickerMinute',
       'settingsNotificationsTimePickerTitle',
+      'versesLinkUnreadable',
+      'versesNotInTranslation',
+      'versesTranslationNotDownloaded',
     ];
     expect(englishKeys.filter((k) => !own.includes(k))).toHaveLength(121);
     for (const key of own) expect(englishKeys).toContain(key);
