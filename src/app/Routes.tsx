@@ -43,6 +43,8 @@ import { PreferencesToken } from './tokens';
 import { BibleChapterSelector } from '../features/bible/views/BibleChapterSelector';
 import type { BibleService } from '../features/bible/services/BibleService';
 import type { ChapterData } from '../features/bible/models/BibleModels';
+import { NotesPage } from '../features/notes/NotesPage';
+import type { ReadingModel } from '../data/models/ReadingModel';
 
 function placeholder(
   settings: RouteSettings,
@@ -235,10 +237,10 @@ export const Routes = {
     return {
       settings: named(settings),
       presentation: 'bottomSheet',
-      build: placeholder(settings, {
-        [CONTENT_TYPE_KEY]: contentType.id,
-        [READING_CALLBACK_TYPE_KEY]: callback,
-      }),
+      transparentSheet: true,
+      build: () => (
+        <NotesPage contentType={contentType} readingCallback={callback as (reading: ReadingModel) => void} />
+      ),
     };
   },
 
