@@ -41,6 +41,7 @@ import { MeditationDetailsPage } from '../features/meditation/views/MeditationDe
 import { useApp } from '../ui/AppContext';
 import { PreferencesToken } from './tokens';
 import { BibleChapterSelector } from '../features/bible/views/BibleChapterSelector';
+import { BibleTranslateSelector } from '../features/bible/views/BibleTranslateSelector';
 import type { BibleService } from '../features/bible/services/BibleService';
 import type { ChapterData } from '../features/bible/models/BibleModels';
 import { NotesPage } from '../features/notes/NotesPage';
@@ -124,7 +125,7 @@ export const Routes = {
         return {
           settings: unnamed(settings),
           presentation: 'bottomSheet',
-          build: placeholder(settings, {}, (s) => s.bibleTranslates),
+          build: () => <BibleTranslateSelector />,
         };
       case RouteNames.selectBibleHistory: {
         const service = requireValue(
