@@ -23,12 +23,37 @@ import styles from './Verse.module.css';
 
 /** Opens the verse pop-up for a tapped link as a sheet on the given (root) navigator. */
 export function showVersePage(navigator: NavigatorState, link: ContentLink): Promise<unknown> {
+  ignoreTrailingBarrierClick();
   return navigator.push({
     settings: { name: '' },
     presentation: 'bottomSheet',
     transparentSheet: true,
     build: () => <VersePage link={link} />,
   });
+}
+
+/** How long after a tap its own click may still arrive. */
+const TRAILING_CLICK_MS = 600;
+
+/**
+ * A link opens on the finger's lift, and the click the browser sends after it would land on the new sheet's
+ * barrier and close the sheet at once: that one click is dropped.
+ */
+function ignoreTrailingBarrierClick(): void {
+  if (typeof window === 'undefined') return;
+  const onClick = (e: MouseEvent) => {
+    if (e.target instanceof Element && e.target.closest('[data-barrier]')) {
+      e.stopPropagation();
+      e.preventDefault();
+    }
+    done();
+  };
+  const done = () => {
+    window.clearTimeout(timer);
+    window.removeEventListener('click', onClick, true);
+  };
+  const timer = window.setTimeout(done, TRAILING_CLICK_MS);
+  window.addEventListener('click', onClick, true);
 }
 
 /** The footer's height: room for "Read full chapters" while some chapter is partial. */
