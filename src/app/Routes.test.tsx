@@ -60,7 +60,7 @@ describe('Routes.generateRoutes', () => {
     ['selectchapter', { BIBLE_DATA_BASE_SERVICE_KEY: {} }, 'bottomSheet', false],
     ['selecttranslate', undefined, 'bottomSheet', false],
     ['selectbiblehistory', { BIBLE_DATA_BASE_SERVICE_KEY: {} }, 'bottomSheet', false],
-    ['stories', { story_id: 's' }, 'bottomSheet', false],
+    ['stories', { story_id: 's' }, 'overlay', false],
     ['meditationdetails', { meditation_id: 'm' }, 'page', false],
     ['content', { type: '9' }, 'page', true],
     ['bible', { chapter_id: '4' }, 'page', true],

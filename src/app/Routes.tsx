@@ -38,6 +38,7 @@ import { BiblePage } from '../features/bible/views/BiblePage';
 import { HomePage } from '../features/home/HomePage';
 import { TodayScreen } from '../features/today/views/TodayPage';
 import { MeditationDetailsPage } from '../features/meditation/views/MeditationDetailsPage';
+import { StoriesRoute } from '../features/stories/ReadingsStoriesRoute';
 import { useApp } from '../ui/AppContext';
 import { PreferencesToken } from './tokens';
 import { BibleChapterSelector } from '../features/bible/views/BibleChapterSelector';
@@ -145,8 +146,8 @@ export const Routes = {
         const storyId = requireText(args, STORY_ID_KEY, settings.name);
         return {
           settings: unnamed(settings),
-          presentation: 'bottomSheet',
-          build: placeholder(settings, { [STORY_ID_KEY]: storyId }),
+          presentation: 'overlay',
+          build: () => <StoriesRoute storyId={storyId} httpOrigins={config.localHttpOrigins} />,
         };
       }
       case RouteNames.meditationDetails: {

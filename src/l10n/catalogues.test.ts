@@ -23,6 +23,8 @@ describe('catalogues', () => {
       'settingsNotificationsTimePickerHour',
       'settingsNotificationsTimePickerMinute',
       'settingsNotificationsTimePickerTitle',
+      'storyClose',
+      'storyUnavailable',
       'versesLinkUnreadable',
       'versesNotInTranslation',
       'versesTranslationNotDownloaded',
