@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { BroadcastStream } from '../../core/BroadcastStream';
 import { DataBaseService } from '../../data/DataBaseService';
 import { CommentModel } from '../../data/models/CommentModel';
@@ -39,6 +39,13 @@ async function store() {
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 };
+/** Waits until a list holder has read its first rows. */
+const ready = (cubit: { state: unknown }) =>
+  vi.waitFor(() =>
+    expect(cubit.state).toSatisfy(
+      (s) => s instanceof NotesHighlightsReady || s instanceof NotesCommentsReady,
+    ),
+  );
 
 const en = ContentType.morningEn;
 
@@ -92,7 +99,8 @@ describe('the notes lists', () => {
     const highlights = new NotesHighlightsCubit(en, db, sync);
     expect(highlights.state).toBeInstanceOf(NotesHighlightsLoading);
     const comments = new NotesCommentsCubit(en, db, sync);
-    await settle();
+    await ready(highlights);
+    await ready(comments);
     expect((highlights.state as NotesHighlightsReady).highlights.map((h) => h.uniqueId)).toEqual([
       'new',
       'old',
@@ -109,7 +117,7 @@ describe('the notes lists', () => {
     const db = await store();
     const sync = syncSource();
     const cubit = new NotesHighlightsCubit(en, db, sync);
-    await settle();
+    await ready(cubit);
     const first = cubit.state as NotesHighlightsReady;
     expect(first.highlights).toEqual([]);
 
@@ -117,8 +125,10 @@ describe('the notes lists', () => {
     sync.send(new DataSyncStateInProgress());
     await settle();
     expect(cubit.state).toBe(first);
+    const seen: unknown[] = [];
+    cubit.listen((s) => seen.push(s));
     sync.send(new DataSyncStateDone());
-    await settle();
+    await vi.waitFor(() => expect(cubit.state).not.toBe(first));
     // The fresh rows come straight, without a loading state between.
     expect((cubit.state as NotesHighlightsReady).highlights.map((h) => h.uniqueId)).toEqual([
       'from another device',
@@ -126,8 +136,8 @@ describe('the notes lists', () => {
 
     const shown = cubit.state;
     sync.send(new DataSyncStateDone());
-    await settle();
-    expect(cubit.state).not.toBe(shown);
+    await vi.waitFor(() => expect(cubit.state).not.toBe(shown));
+    expect(seen.every((s) => s instanceof NotesHighlightsReady)).toBe(true);
 
     cubit.close();
     const closed = cubit.state;
@@ -147,7 +157,7 @@ describe('the notes lists', () => {
     };
     const sync = syncSource();
     const cubit = new NotesHighlightsCubit(en, flaky, sync);
-    await settle();
+    await ready(cubit);
     const shown = cubit.state;
     fail = true;
     sync.send(new DataSyncStateDone());

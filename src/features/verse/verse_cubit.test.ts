@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ContentLink } from '../../data/ContentFormatParser';
 import { createMemorySqliteHost } from '../../data/sql/memorySqlite';
 import type { SqliteHost } from '../../data/sql/SqlDatabase';
@@ -30,7 +30,12 @@ beforeAll(async () => {
   sqlite = createMemorySqliteHost();
   first = await buildBibleDb();
   second = await buildSecondBibleDb();
+  await sqlite.openReadOnly(first); // loads the engine before the first lookup
 });
+
+/** Waits until the first lookup of the pop-up has ended. */
+const looked = (cubit: VerseCubit) =>
+  vi.waitFor(() => expect(cubit.state).not.toBeInstanceOf(VerseStateLoading), { timeout: 5_000 });
 afterAll(() => sqlite.dispose());
 
 const link = (tag: string) => new ContentLink(0, 5, tag);
@@ -90,7 +95,7 @@ describe('VerseCubit', () => {
     const { deps } = setUp();
     const cubit = new VerseCubit(deps, link(john316));
     expect(cubit.state).toBeInstanceOf(VerseStateLoading);
-    await settle();
+    await looked(cubit);
     expect(shownLines(cubit.state)).toEqual(['For God so loved the world.']);
     expect(cubit.activeTranslation).toBe('NKJV');
     await cubit.loadFullChapters(cubit.state as VerseStateLoaded);
@@ -104,7 +109,7 @@ describe('VerseCubit', () => {
     const nav = fakeNavigator();
     const { deps, env, events } = setUp({ key: nav.key });
     const cubit = new VerseCubit(deps, link(john316));
-    await settle();
+    await looked(cubit);
     await cubit.loadFullChapters(cubit.state as VerseStateLoaded);
     const states = watch(cubit);
     const opened = cubit.openTranslateSelector();
@@ -127,7 +132,7 @@ describe('VerseCubit', () => {
     const nav = fakeNavigator();
     const { deps } = setUp({ key: nav.key });
     const cubit = new VerseCubit(deps, link(john316));
-    await settle();
+    await looked(cubit);
     const before = cubit.state;
     const opened = cubit.openTranslateSelector();
     await settle();
@@ -137,7 +142,7 @@ describe('VerseCubit', () => {
     expect(shownLines(cubit.state)).toEqual(shownLines(before));
 
     const alone = new VerseCubit(setUp().deps, link(john316));
-    await settle();
+    await looked(alone);
     const once = alone.state;
     await alone.openTranslateSelector();
     expect(alone.state).not.toBe(once);
@@ -152,7 +157,7 @@ describe('VerseCubit', () => {
   ] as const)('%s gives a failed state that says why', async (_, tag, failure, options) => {
     const { deps } = setUp(options);
     const cubit = new VerseCubit(deps, link(tag));
-    await settle();
+    await looked(cubit);
     expect(cubit.state).toEqual(new VerseStateFailed(failure));
     expect(failureText(failure, S.load('en'))).not.toMatch(/^[a-z]+[A-Z]/);
     cubit.close();
@@ -165,17 +170,41 @@ describe('VerseCubit', () => {
       { ...deps, openDatabase: () => (fail ? Promise.reject(new Error('gone')) : deps.openDatabase()) },
       link(john316),
     );
-    await settle();
+    await looked(cubit);
     const shown = cubit.state;
     fail = true;
     await cubit.loadFullChapters(shown as VerseStateLoaded);
     expect(cubit.state).toBe(shown);
 
-    const late = new VerseCubit(deps, link(john316));
+    // A lookup that ends after the pop-up has closed shows nothing.
+    const database = deps.openDatabase();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let ended = false;
+    const late = new VerseCubit(
+      {
+        ...deps,
+        openDatabase: async () => {
+          await held;
+          return database;
+        },
+        verseService: (db) => {
+          const service = deps.verseService(db);
+          return {
+            fetchVersesForLink: (tag) => service.fetchVersesForLink(tag).finally(() => (ended = true)),
+            fetchDataWithFullChaptersDate: (d) => service.fetchDataWithFullChaptersDate(d),
+          };
+        },
+      },
+      link(john316),
+    );
     const states = watch(late);
     late.close();
+    release();
+    await vi.waitFor(() => expect(ended).toBe(true));
     await settle();
     expect(states).toEqual([]);
+    expect(late.state).toBeInstanceOf(VerseStateLoading);
     cubit.close();
   });
 });
