@@ -38,6 +38,8 @@ import { BiblePage } from '../features/bible/views/BiblePage';
 import { HomePage } from '../features/home/HomePage';
 import { TodayScreen } from '../features/today/views/TodayPage';
 import { MeditationDetailsPage } from '../features/meditation/views/MeditationDetailsPage';
+import { AuthorizationScreen } from '../features/authorization/AuthorizationScreen';
+import { ForgotPasswordPage } from '../features/forgotPassword/ForgotPasswordPage';
 import { StoriesRoute } from '../features/stories/ReadingsStoriesRoute';
 import { useApp } from '../ui/AppContext';
 import { PreferencesToken } from './tokens';
@@ -83,16 +85,14 @@ export const Routes = {
         return {
           settings: named(settings),
           presentation: 'fullScreenDialog',
-          build: placeholder(settings, { isRegistration }, (s) =>
-            isRegistration ? s.settingsUserRegister : s.settingsUserLogin,
-          ),
+          build: () => <AuthorizationScreen isRegistration={isRegistration} />,
         };
       }
       case RouteNames.forgotPassword:
         return {
           settings: unnamed(settings),
           presentation: 'page',
-          build: placeholder(settings, {}, (s) => s.authorizationForgotPassword),
+          build: () => <ForgotPasswordPage />,
         };
       case RouteNames.notes:
         return Routes._notesRoute(settings);

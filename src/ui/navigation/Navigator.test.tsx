@@ -292,6 +292,28 @@ describe('browser history', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/']);
   });
 
+  it('leaves a route that holds the back action open on the browser back and the device back button', async () => {
+    const { nav } = mount();
+    await settle();
+    await act(async () => {
+      void nav.pushNamed('a');
+      void nav.push({
+        settings: { name: 'busy' },
+        presentation: 'dialog',
+        blocksBack: true,
+        build: () => null,
+      });
+    });
+    const popped = nextPopState();
+    window.history.back();
+    await popped;
+    await settle();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'a', 'busy']);
+    expect(depth()).toBe(2);
+    await act(async () => expect(history.handleBack()).toBe(true));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'a', 'busy']);
+  });
+
   it('closes the route pushed last, in whichever navigator, on the device back button', async () => {
     const root = new NavigatorKey('root');
     const today = new NavigatorKey('today');

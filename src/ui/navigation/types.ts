@@ -22,6 +22,8 @@ export interface RouteSpec {
   barrierDismissible?: boolean;
   /** Bottom sheets: the sheet draws no surface or corners of its own; its content draws them. */
   transparentSheet?: boolean;
+  /** The back action leaves the route open (a loader while a request runs). Defaults to false. */
+  blocksBack?: boolean;
 }
 
 /** Told about every change of a navigator's stack (screen-view reporting etc.). */
