@@ -48,6 +48,8 @@ import { BibleTranslateSelector } from '../features/bible/views/BibleTranslateSe
 import { BibleHistory } from '../features/bible/views/BibleHistory';
 import type { BibleService } from '../features/bible/services/BibleService';
 import type { ChapterData } from '../features/bible/models/BibleModels';
+import { NotesPage } from '../features/notes/NotesPage';
+import type { ReadingModel } from '../data/models/ReadingModel';
 
 function placeholder(
   settings: RouteSettings,
@@ -238,10 +240,10 @@ export const Routes = {
     return {
       settings: named(settings),
       presentation: 'bottomSheet',
-      build: placeholder(settings, {
-        [CONTENT_TYPE_KEY]: contentType.id,
-        [READING_CALLBACK_TYPE_KEY]: callback,
-      }),
+      transparentSheet: true,
+      build: () => (
+        <NotesPage contentType={contentType} readingCallback={callback as (reading: ReadingModel) => void} />
+      ),
     };
   },
 

@@ -514,8 +514,17 @@ export class S {
   get versesChapter(): string {
     return text('versesChapter');
   }
+  get versesLinkUnreadable(): string {
+    return text('versesLinkUnreadable');
+  }
+  get versesNotInTranslation(): string {
+    return text('versesNotInTranslation');
+  }
   get versesShowFullChapter(): string {
     return text('versesShowFullChapter');
+  }
+  get versesTranslationNotDownloaded(): string {
+    return text('versesTranslationNotDownloaded');
   }
 }
 

@@ -25,6 +25,9 @@ describe('catalogues', () => {
       'settingsNotificationsTimePickerTitle',
       'storyClose',
       'storyUnavailable',
+      'versesLinkUnreadable',
+      'versesNotInTranslation',
+      'versesTranslationNotDownloaded',
     ];
     expect(englishKeys.filter((k) => !own.includes(k))).toHaveLength(121);
     for (const key of own) expect(englishKeys).toContain(key);

@@ -164,5 +164,9 @@ export const messagesEn = {
   topicReturnToPreviousLesson: 'Back to previous lesson',
   // Verse pop-up
   versesChapter: 'chapter',
+  versesLinkUnreadable: 'This Bible reference cannot be opened.',
+  versesNotInTranslation: 'This passage is not in the chosen translation.',
   versesShowFullChapter: 'Read full chapters',
+  versesTranslationNotDownloaded:
+    'This translation is not on your device yet. Open the Bible tab to download it.',
 } as const;

@@ -166,5 +166,9 @@ export const messagesEs = {
   topicReturnToPreviousLesson: 'Volver a la lección anterior',
   // Verse pop-up
   versesChapter: 'capítulo',
+  versesLinkUnreadable: 'No se puede abrir esta referencia bíblica.',
+  versesNotInTranslation: 'Este pasaje no está en la traducción elegida.',
   versesShowFullChapter: 'Leer capítulos completos',
+  versesTranslationNotDownloaded:
+    'Esta traducción aún no está en tu dispositivo. Abre la pestaña Biblia para descargarla.',
 } as const satisfies Catalogue<'one' | 'many' | 'other'>;

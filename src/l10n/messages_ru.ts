@@ -164,5 +164,9 @@ export const messagesRu = {
   topicReturnToPreviousLesson: 'Вернуться к предыдущему уроку',
   // Verse pop-up
   versesChapter: 'глава',
+  versesLinkUnreadable: 'Эту ссылку на Библию не удаётся открыть.',
+  versesNotInTranslation: 'Этого отрывка нет в выбранном переводе.',
   versesShowFullChapter: 'Читать главы полностью',
+  versesTranslationNotDownloaded:
+    'Этого перевода ещё нет на устройстве. Откройте вкладку «Библия», чтобы загрузить его.',
 } as const satisfies Omit<Catalogue<'one' | 'few' | 'many' | 'other'>, (typeof RU_MISSING_KEYS)[number]>;

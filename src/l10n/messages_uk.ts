@@ -161,5 +161,9 @@ export const messagesUk = {
   topicReturnToPreviousLesson: 'Повернутися до попереднього уроку',
   // Verse pop-up
   versesChapter: 'розділ',
+  versesLinkUnreadable: 'Це посилання на Біблію не вдається відкрити.',
+  versesNotInTranslation: 'Цього уривка немає в обраному перекладі.',
   versesShowFullChapter: 'Читати розділи повністю',
+  versesTranslationNotDownloaded:
+    'Цього перекладу ще немає на пристрої. Відкрийте вкладку «Біблія», щоб завантажити його.',
 } as const satisfies Catalogue<'one' | 'few' | 'many' | 'other'>;
