@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import type { JSX, ReactNode } from 'react';
+import type { JSX } from 'react';
 import { NavigatorKey, useNavigator, useRoute } from '../ui/navigation';
 import type { NavigatorState, RouteSettings, RouteSpec } from '../ui/navigation';
-import { PlaceholderPage } from './routes/PlaceholderPage';
 import {
   AUTH_ROUTE_IS_REGISTRATION_KEY,
   BIBLE_DATA_BASE_SERVICE_KEY,
@@ -32,7 +31,6 @@ import { RatingPrompt, defaultRatingPromptConfig } from './routes/rating/RatingP
 import { ContentType } from '../data/topics/ContentType';
 import { TopicToContentTypeConfig } from '../services/TopicToContentTypeConfig';
 import { log } from '../core/log';
-import { S } from '../l10n/S';
 import { TopicPage } from '../features/topic/TopicPage';
 import { BiblePage } from '../features/bible/views/BiblePage';
 import { HomePage } from '../features/home/HomePage';
@@ -50,14 +48,6 @@ import type { BibleService } from '../features/bible/services/BibleService';
 import type { ChapterData } from '../features/bible/models/BibleModels';
 import { NotesPage } from '../features/notes/NotesPage';
 import type { ReadingModel } from '../data/models/ReadingModel';
-
-function placeholder(
-  settings: RouteSettings,
-  args: Record<string, unknown>,
-  title?: (s: S) => string,
-): () => ReactNode {
-  return () => <PlaceholderPage name={settings.name} args={args} title={title} />;
-}
 
 /** Settings of a route that carries no name (screen views are not reported for it). */
 function unnamed(settings: RouteSettings): RouteSettings {

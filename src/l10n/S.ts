@@ -250,9 +250,6 @@ export class S {
   get generalUnknownError(): string {
     return text('generalUnknownError');
   }
-  get generalScreenNotReady(): string {
-    return text('generalScreenNotReady');
-  }
   get homePageTopicBible(): string {
     return text('homePageTopicBible');
   }

@@ -12,7 +12,6 @@ describe('catalogues', () => {
     const own = [
       'bibleTranslationUnavailable',
       'generalNoReadingForDay',
-      'generalScreenNotReady',
       'generalStartupError',
       'generalUnknownError',
       'meditationBackgroundAudioFailed',

@@ -58,7 +58,6 @@ export const messagesEn = {
   generalNoReadingForDay: 'There is no reading for this day',
   generalStartupError: 'The app could not start',
   generalUnknownError: 'Something went wrong, please try again',
-  generalScreenNotReady: 'This screen is not available in this version yet.',
   // Home tabs
   homePageTopicBible: 'Bible',
   homePageTopicExplore: 'Explore',

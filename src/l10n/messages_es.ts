@@ -56,7 +56,6 @@ export const messagesEs = {
   generalNoReadingForDay: 'No hay lectura para este día',
   generalStartupError: 'No se pudo iniciar la aplicación',
   generalUnknownError: 'Algo salió mal, por favor inténtalo de nuevo',
-  generalScreenNotReady: 'Esta pantalla aún no está disponible en esta versión.',
   // Home tabs
   homePageTopicBible: 'Biblia',
   homePageTopicExplore: 'Explorar',

@@ -58,7 +58,6 @@ export const messagesRu = {
   generalNoReadingForDay: 'На этот день нет чтения',
   generalStartupError: 'Не удалось запустить приложение',
   generalUnknownError: 'Что-то пошло не так, пожалуйста, попробуйте ещё раз',
-  generalScreenNotReady: 'Этот экран пока недоступен в этой версии.',
   // Home tabs
   homePageTopicBible: 'Библия',
   homePageTopicExplore: 'Исследуй',

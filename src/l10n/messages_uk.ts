@@ -56,7 +56,6 @@ export const messagesUk = {
   generalNoReadingForDay: 'На цей день немає читання',
   generalStartupError: 'Не вдалося запустити застосунок',
   generalUnknownError: 'Щось пішло не так, будь ласка, спробуйте ще раз',
-  generalScreenNotReady: 'Цей екран поки що недоступний у цій версії.',
   // Home tabs
   homePageTopicBible: 'Біблія',
   homePageTopicExplore: 'Досліджуй',
