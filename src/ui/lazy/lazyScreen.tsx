@@ -1,0 +1,106 @@
+import { Component, Suspense, lazy, useState, type ComponentType, type JSX, type ReactNode } from 'react';
+import { log } from '../../core/log';
+import { S } from '../../l10n/S';
+import { ReadingLoadingIndicator } from '../controls/OverlayLoader';
+import styles from './lazyScreen.module.css';
+
+/** A screen's code could not be fetched (no connection, a build replaced under the page). */
+export class ScreenLoadError extends Error {
+  constructor(
+    readonly screen: string,
+    override readonly cause: unknown,
+  ) {
+    super(`The screen ${screen} could not be loaded`);
+    this.name = 'ScreenLoadError';
+  }
+}
+
+/**
+ * A screen whose code loads the first time it is shown. While it loads the place shows a busy indicator on the
+ * page background; when the load fails, a sentence and Retry, which loads it again. Errors of the screen
+ * itself are not caught here.
+ */
+export function lazyScreen<P extends object>(
+  screen: string,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  const attempt = () =>
+    lazy(() =>
+      load().then(
+        (component) => {
+          loaded = component;
+          return { default: component };
+        },
+        (e: unknown) => {
+          log(`Could not load the screen ${screen}: `, e);
+          throw new ScreenLoadError(screen, e);
+        },
+      ),
+    );
+
+  function LazyScreen(props: P): JSX.Element {
+    // A fresh lazy component on each retry: a rejected one keeps its failure.
+    const [Screen, setScreen] = useState(attempt);
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <ScreenLoadBoundary screen={screen} onRetry={() => setScreen(attempt)}>
+        <Suspense fallback={<ScreenLoading screen={screen} />}>
+          <Screen {...props} />
+        </Suspense>
+      </ScreenLoadBoundary>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${screen})`;
+  return LazyScreen;
+}
+
+function ScreenLoading(props: { screen: string }): JSX.Element {
+  return (
+    <div className={styles.screen} data-screen-loading={props.screen} aria-busy="true">
+      <ReadingLoadingIndicator />
+    </div>
+  );
+}
+
+/** The sentence and Retry for a screen whose code failed to load. */
+export function ScreenLoadFailure(props: { screen: string; onRetry: () => void }): JSX.Element {
+  const s = S.of();
+  return (
+    <div className={styles.screen} data-screen-load-failed={props.screen} role="alert">
+      <p className={styles.sentence}>{s.generalScreenNotLoaded}</p>
+      <button type="button" className={styles.retry} onClick={props.onRetry}>
+        {s.actionRetry}
+      </button>
+    </div>
+  );
+}
+
+interface BoundaryProps {
+  screen: string;
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** Catches a failed load of the screen's code; any other error goes on to the boundaries above. */
+class ScreenLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!(error instanceof ScreenLoadError)) throw error;
+    return (
+      <ScreenLoadFailure
+        screen={this.props.screen}
+        onRetry={() => {
+          this.props.onRetry();
+          this.setState({ error: undefined });
+        }}
+      />
+    );
+  }
+}
