@@ -6,7 +6,7 @@ import { useStateHolder } from '../../core/useStateHolder';
 import { Navigator } from '../../ui/navigation';
 import { LanguageService } from '../../services/LanguageService';
 import { Topic } from '../../data/topics/Topic';
-import { GlobalAudioPlayerWidget } from '../audio/panel/GlobalAudioPlayerWidget';
+import { DockedAudioPlayer } from '../audio/panel/DockedAudioPlayer';
 import { BibleFilesContext } from '../bible/views/BibleScope';
 import { useService } from '../../ui/AppContext';
 import { lazyScreen } from '../../ui/lazy/lazyScreen';
@@ -39,7 +39,7 @@ export function HomeTabPage(props: { topic: Topic; label: string }): JSX.Element
         </PageGuard>
       </div>
       <PageGuard label="audio player">
-        <GlobalAudioPlayerWidget />
+        <DockedAudioPlayer />
       </PageGuard>
     </>
   );

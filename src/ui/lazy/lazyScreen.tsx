@@ -15,6 +15,13 @@ export class ScreenLoadError extends Error {
   }
 }
 
+export interface LazyScreenOptions {
+  /** Shown while the code loads, instead of the busy indicator on the page background. */
+  loading?: ReactNode;
+  /** A class for the failure's sentence and Retry (a bar rather than a whole screen). */
+  failureClassName?: string;
+}
+
 /**
  * A screen whose code loads the first time it is shown. While it loads the place shows a busy indicator on the
  * page background; when the load fails, a sentence and Retry, which loads it again. Errors of the screen
@@ -23,6 +30,7 @@ export class ScreenLoadError extends Error {
 export function lazyScreen<P extends object>(
   screen: string,
   load: () => Promise<ComponentType<P>>,
+  options: LazyScreenOptions = {},
 ): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   const attempt = () =>
@@ -45,8 +53,14 @@ export function lazyScreen<P extends object>(
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
     return (
-      <ScreenLoadBoundary screen={screen} onRetry={() => setScreen(attempt)}>
-        <Suspense fallback={<ScreenLoading screen={screen} />}>
+      <ScreenLoadBoundary
+        screen={screen}
+        className={options.failureClassName}
+        onRetry={() => setScreen(attempt)}
+      >
+        <Suspense
+          fallback={options.loading !== undefined ? options.loading : <ScreenLoading screen={screen} />}
+        >
           <Screen {...props} />
         </Suspense>
       </ScreenLoadBoundary>
@@ -65,10 +79,18 @@ function ScreenLoading(props: { screen: string }): JSX.Element {
 }
 
 /** The sentence and Retry for a screen whose code failed to load. */
-export function ScreenLoadFailure(props: { screen: string; onRetry: () => void }): JSX.Element {
+export function ScreenLoadFailure(props: {
+  screen: string;
+  className?: string;
+  onRetry: () => void;
+}): JSX.Element {
   const s = S.of();
   return (
-    <div className={styles.screen} data-screen-load-failed={props.screen} role="alert">
+    <div
+      className={`${styles.screen} ${props.className ?? ''}`}
+      data-screen-load-failed={props.screen}
+      role="alert"
+    >
       <p className={styles.sentence}>{s.generalScreenNotLoaded}</p>
       <button type="button" className={styles.retry} onClick={props.onRetry}>
         {s.actionRetry}
@@ -79,6 +101,7 @@ export function ScreenLoadFailure(props: { screen: string; onRetry: () => void }
 
 interface BoundaryProps {
   screen: string;
+  className?: string;
   onRetry: () => void;
   children: ReactNode;
 }
@@ -96,6 +119,7 @@ class ScreenLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
     return (
       <ScreenLoadFailure
         screen={this.props.screen}
+        className={this.props.className}
         onRetry={() => {
           this.props.onRetry();
           this.setState({ error: undefined });
