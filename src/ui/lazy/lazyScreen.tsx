@@ -32,31 +32,37 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: LazyScreenOptions = {},
 ): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
-  const attempt = () =>
-    lazy(() =>
-      load().then(
-        (component) => {
-          loaded = component;
-          return { default: component };
-        },
-        (e: unknown) => {
-          log(`Could not load the screen ${screen}: `, e);
-          throw new ScreenLoadError(screen, e);
-        },
+  // One lazy component for every place that shows the screen, so that once loaded it draws at once; a
+  // rejected one keeps its failure, so the next try makes another.
+  const attempt = () => {
+    const entry = {
+      failed: false,
+      component: lazy(() =>
+        load().then(
+          (component) => ({ default: component }),
+          (e: unknown) => {
+            entry.failed = true;
+            log(`Could not load the screen ${screen}: `, e);
+            throw new ScreenLoadError(screen, e);
+          },
+        ),
       ),
-    );
+    };
+    return entry;
+  };
+  let current = attempt();
+  const usable = () => {
+    if (current.failed) current = attempt();
+    return current.component;
+  };
 
   function LazyScreen(props: P): JSX.Element {
-    // A fresh lazy component on each retry: a rejected one keeps its failure.
-    const [Screen, setScreen] = useState(attempt);
-    const Loaded = loaded;
-    if (Loaded) return <Loaded {...props} />;
+    const [Screen, setScreen] = useState(usable);
     return (
       <ScreenLoadBoundary
         screen={screen}
         className={options.failureClassName}
-        onRetry={() => setScreen(attempt)}
+        onRetry={() => setScreen(usable)}
       >
         <Suspense
           fallback={options.loading !== undefined ? options.loading : <ScreenLoading screen={screen} />}
