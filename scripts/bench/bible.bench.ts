@@ -14,6 +14,7 @@ import { BibleDataBaseService } from '../../src/features/bible/services/BibleDat
 import { BibleService } from '../../src/features/bible/services/BibleService';
 import { MemoryBibleAssets } from '../../src/features/bible/services/BibleSources';
 import { FULL_TEXTS_INSTALL } from '../bibles/build';
+import { printFigure } from './lib/figures';
 
 const file = 'server/content/generated/bibles/KJV.db';
 if (!existsSync(file)) {
@@ -25,8 +26,6 @@ if (!existsSync(file)) {
 const bytes = new Uint8Array(readFileSync(file));
 const translate = new BibleTranslates('KJV', Language.en);
 const sqlite = createMemorySqliteHost();
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 
 function freshStore(onDevice: boolean): Promise<BibleDatabaseFiles> | BibleDatabaseFiles {
   const files = new MemoryFileSystem();
@@ -74,11 +73,12 @@ async function main(): Promise<void> {
     bare.push(performance.now() - t);
   }
   console.log(`Bible database: ${file}, ${(bytes.length / 1e6).toFixed(1)} MB, ${count} chapters`);
-  console.log(`open a translation from its file (read, open, check):  median ${fmt(median(fromFile))}`);
-  console.log(`open a translation from the app's asset (check, store): median ${fmt(median(fromAsset))}`);
-  console.log(`open a translation already open (shared handle):      median ${fmt(median(again))}`);
-  console.log(`open a chapter with its verses:                        median ${fmt(median(chapter))}`);
-  console.log(`open a chapter without verses (pager):                 median ${fmt(median(bare))}`);
+  const d = { digits: 2 };
+  printFigure('open a stored translation (Node, in memory)', fromFile, d);
+  printFigure("open a translation from the app's asset (check, store; Node, in memory)", fromAsset, d);
+  printFigure('open a translation already open (shared handle)', again, d);
+  printFigure('open a chapter with its verses', chapter, d);
+  printFigure('open a chapter without verses (pager)', bare, d);
   await sqlite.dispose();
 }
 
