@@ -8,10 +8,12 @@ import { createBibleDatabaseFiles } from '../features/bible/views/BibleScope';
 import { TodayReadService } from '../features/today/TodayReadService';
 import type { Platform } from '../platform/Platform';
 
-/** The page's SQLite Worker, started only when a translation is first opened. */
+/** The page's SQLite Worker, reached when a translation is first opened (the start-up has started it). */
 const lazyBrowserSqlite: SqliteHost = {
   open: (name) => browserSqliteHost().open(name),
   openReadOnly: (source, options) => browserSqliteHost().openReadOnly(source, options),
+  openKept: (name) => browserSqliteHost().openKept(name),
+  deleteKept: (name) => browserSqliteHost().deleteKept(name),
   dispose: () => browserSqliteHost().dispose(),
 };
 

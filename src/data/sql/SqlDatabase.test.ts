@@ -184,3 +184,62 @@ describe('openReadOnly', () => {
     await expect(host.openReadOnly(truncated)).rejects.toBeInstanceOf(SqlError);
   });
 });
+
+describe('kept read-only copies', () => {
+  async function fileWith(title: string): Promise<Uint8Array> {
+    const { default: init } = await import('@sqlite.org/sqlite-wasm');
+    const sqlite3 = await init();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    db.exec('CREATE TABLE books (id integer, title text)');
+    db.exec({ sql: 'INSERT INTO books VALUES (1, ?)', bind: [title] });
+    const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+    db.close();
+    return bytes;
+  }
+  const title = async (db: SqlDatabase) =>
+    (await db.query<{ title: string }>('SELECT title FROM books'))[0]?.title;
+
+  it('opens a kept copy again by its name without the bytes, replaces it, and removes it', async () => {
+    const kept = createMemorySqliteHost();
+    try {
+      expect(await kept.openKept('en_KJV.db')).toBeUndefined();
+      const first = await kept.openReadOnly(await fileWith('Genesis'), { name: 'en_KJV.db', keep: true });
+      await first.close();
+      const again = await kept.openKept('en_KJV.db');
+      expect(again && (await title(again))).toBe('Genesis');
+      await expect(again!.execute('DELETE FROM books')).rejects.toThrow(/readonly/);
+      // A copy not asked to be kept is gone once it closes.
+      await (await kept.openReadOnly(await fileWith('Exodus'), { name: 'es_RVR.db' })).close();
+      expect(await kept.openKept('es_RVR.db')).toBeUndefined();
+
+      // A new copy under the name replaces the old one and closes what had it open.
+      const replaced = await kept.openReadOnly(await fileWith('Exodus'), { name: 'en_KJV.db', keep: true });
+      await expect(again!.query('SELECT 1')).rejects.toThrow(/closed/);
+      expect(await title(replaced)).toBe('Exodus');
+      expect(await title((await kept.openKept('en_KJV.db'))!)).toBe('Exodus');
+
+      await kept.deleteKept('en_KJV.db');
+      await expect(replaced.query('SELECT 1')).rejects.toThrow(/closed/);
+      expect(await kept.openKept('en_KJV.db')).toBeUndefined();
+      await kept.deleteKept('en_KJV.db');
+    } finally {
+      await kept.dispose();
+    }
+  });
+
+  it('keeps nothing for bytes that are not a database, or without a name', async () => {
+    const kept = createMemorySqliteHost();
+    try {
+      const html = new TextEncoder().encode('<html><body>Not found</body></html>'.repeat(10));
+      await expect(kept.openReadOnly(html, { name: 'en_KJV.db', keep: true })).rejects.toThrow(
+        'file is not a database',
+      );
+      expect(await kept.openKept('en_KJV.db')).toBeUndefined();
+      await expect(kept.openReadOnly(await fileWith('Genesis'), { keep: true })).rejects.toThrow(
+        /needs a name/,
+      );
+    } finally {
+      await kept.dispose();
+    }
+  });
+});

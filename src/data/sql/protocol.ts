@@ -4,7 +4,13 @@ import { SqlBatchError, SqlError } from './SqlDatabase';
 /** Requests to the SQLite engine; the same messages go to the Worker and to the in-memory engine. */
 export type SqlRequest =
   | { readonly op: 'open'; readonly name: string }
-  | { readonly op: 'openReadOnly'; readonly source: ReadOnlySource; readonly name?: string }
+  | {
+      readonly op: 'openReadOnly';
+      readonly source: ReadOnlySource;
+      readonly name?: string;
+      readonly keep?: boolean;
+    }
+  | { readonly op: 'openKept' | 'deleteKept'; readonly name: string }
   | {
       readonly op: 'execute';
       readonly db: number;
