@@ -65,10 +65,17 @@ export class BibleDatabaseFiles {
   }
 
   /**
-   * Opens the file that is in place. A file that is not a usable translation database (left by an older
-   * version, damaged) is removed, and undefined returned, so that it is fetched again.
+   * Opens the file that is in place: the copy the SQLite pool keeps of it, checked thoroughly when it was put
+   * there, or else (a file put in place by an earlier version, a kept copy cut short) the file's bytes, checked
+   * and then kept. A file that is not a usable translation database (left by an older version, damaged) is
+   * removed, and undefined returned, so that it is fetched again.
    */
   async openExisting(fileName: string): Promise<SqlDatabase | undefined> {
+    const kept = await this.openKept(fileName);
+    if (kept) {
+      this.handles.set(fileName, kept);
+      return kept;
+    }
     const bytes = await this.files.read(ROOT, fileName);
     try {
       const db = await this.openValidated(bytes, fileName, false);
@@ -83,8 +90,9 @@ export class BibleDatabaseFiles {
   }
 
   /**
-   * Puts new bytes in place as the file: they must open as a translation database first; they are written
-   * beside it and moved into place in one step, so the file is never left half written or invalid.
+   * Puts new bytes in place as the file: they must open as a translation database first (checked thoroughly,
+   * once: the pool keeps the checked copy for later opens); they are written beside the file and moved into
+   * place in one step, so the file is never left half written or invalid.
    */
   async install(fileName: string, bytes: Uint8Array): Promise<SqlDatabase> {
     const db = await this.openValidated(bytes, fileName, true);
@@ -94,17 +102,33 @@ export class BibleDatabaseFiles {
       await this.files.rename(ROOT, partial, fileName);
     } catch (e) {
       await this.files.delete(ROOT, partial).catch(() => {});
-      await db.close().catch(() => {});
+      // The file keeps what it held; the next opening takes it from there.
+      await this.sqlite.deleteKept(fileName).catch(() => {});
       throw e;
     }
     this.handles.set(fileName, db);
     return db;
   }
 
+  /** The kept copy with its tables in place (the quick check; a copy cut short is dropped), or undefined. */
+  private async openKept(fileName: string): Promise<SqlDatabase | undefined> {
+    const kept = await this.sqlite.openKept(fileName);
+    if (!kept) return undefined;
+    try {
+      await validateBibleDatabase(kept);
+      return kept;
+    } catch (e) {
+      log(`The kept copy of ${fileName} is unusable; opening the file itself: `, e);
+      await this.sqlite.deleteKept(fileName).catch(() => {});
+      return undefined;
+    }
+  }
+
+  /** Opens the bytes read-only and checks them; the pool keeps the copy under the file's name when they pass. */
   private async openValidated(bytes: Uint8Array, fileName: string, thorough: boolean): Promise<SqlDatabase> {
     let db: SqlDatabase;
     try {
-      db = await this.sqlite.openReadOnly(bytes, { name: fileName });
+      db = await this.sqlite.openReadOnly(bytes, { name: fileName, keep: true });
     } catch (e) {
       throw new InvalidBibleDatabaseError(
         `${fileName} is not a database: ${e instanceof Error ? e.message : String(e)}`,
@@ -115,7 +139,7 @@ export class BibleDatabaseFiles {
       await validateBibleDatabase(db, { thorough });
       return db;
     } catch (e) {
-      await db.close().catch(() => {});
+      await this.sqlite.deleteKept(fileName).catch(() => {});
       throw e;
     }
   }
