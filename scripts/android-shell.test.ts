@@ -14,6 +14,7 @@ const PLUGINS: Record<string, string> = {
   '@capacitor/share': 'capacitor-share',
   '@capacitor/browser': 'capacitor-browser',
   '@capacitor/haptics': 'capacitor-haptics',
+  '@capacitor/local-notifications': 'capacitor-local-notifications',
   'appsflyer-capacitor-plugin': 'appsflyer-capacitor-plugin',
 };
 const major = (v: string) => v.replace(/^[^\d]*/, '').split('.')[0];
@@ -31,6 +32,10 @@ describe('Android shell configuration', () => {
     expect(manifest).toMatch(/<data android:scheme="reading"\s*\/>/);
     expect(manifest).toContain('android.intent.action.VIEW');
     expect(manifest).toContain('android.intent.category.BROWSABLE');
+  });
+
+  it('may set reminders at their exact time', () => {
+    expect(manifest).toContain('<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" />');
   });
 
   it('keeps the Capacitor packages on one major version', () => {

@@ -36,7 +36,8 @@ describe('sample media', () => {
       );
       // As long as a spoken narration (the player's skips of 15 s need room), or a looped background sound.
       const seconds = wav.readUInt32LE(40) / wav.readUInt32LE(28);
-      expect(seconds, f).toBeGreaterThanOrEqual(f.includes('/narration/') ? 20 : 10);
+      const least = f.includes('/meditations/') ? 45 : f.includes('/narration/') ? 20 : 10;
+      expect(seconds, f).toBeGreaterThanOrEqual(least);
     }
     expect(JSON.parse(readFileSync(path.join(dir, 'assets.json'), 'utf8'))).toMatchObject({ speech: false });
     // Made once: a second start finds them and writes nothing.

@@ -171,6 +171,18 @@ describe('cloud functions', () => {
     expect(top).toMatchObject({ banner_link: str, ads_id: str, height: num, closable: true });
     expect((await fetch(top.banner_link)).headers.get('content-type')).toBe('image/png');
     expect((await call('getAd', { contentType: 10, position: 1 })).result).toEqual({});
+    const bible = (await call('getAd', { contentType: 110, position: 1 })).result;
+    expect(bible).toMatchObject({
+      banner_link: str,
+      ads_id: str,
+      height: num,
+      action: expect.stringMatching(/^reading:\/\//),
+    });
+    expect((await fetch(bible.banner_link)).status).toBe(200);
+    expect((await call('getAd', { contentType: 110, position: 0 })).result).toEqual({});
+    // A banner whose picture is missing: the file server answers with an error status.
+    const broken = (await call('getAd', { contentType: 10, position: 0 })).result;
+    expect((await fetch(broken.banner_link)).status).toBe(404);
     expect((await call('reportAdsStat', { contentId: top.ads_id, action: 'showed' })).code).toBeUndefined();
     expect(
       (await call('reportMeditationStat', { contentId: 'med-still-waters', action: 'opened' })).code,

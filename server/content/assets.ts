@@ -11,7 +11,7 @@ import { narrationFile } from './catalog';
 import { MEDITATIONS, NARRATORS, PICTURES, SOUNDS, meditationAudioFile } from './documents';
 
 const run = promisify(execFile);
-const ASSETS_VERSION = 4;
+const ASSETS_VERSION = 5;
 
 const which = (cmd: string): boolean => onPath(cmd) !== undefined;
 
@@ -114,23 +114,28 @@ export function spokenSeconds(text: string): number {
 
 const VOICES: Record<Lang, string> = { en: 'en-gb', es: 'es', ru: 'ru', uk: 'uk' };
 
+/** The quiet that follows a guided meditation's words, so that its narration is long enough to skip in. */
+export const MEDITATION_REST_SECONDS = 30;
+
 async function speak(
   text: string,
   lang: Lang,
   variant: string,
   out: string,
   canSpeak: boolean,
+  restSeconds = 0,
 ): Promise<void> {
   mkdirSync(path.dirname(out), { recursive: true });
   if (!canSpeak) {
     // Without espeak-ng/sox the ".ogg" name still holds a playable file: browsers sniff the WAV inside. It
     // lasts about as long as the text takes to say, so the player behaves as with the spoken sample.
-    writeFileSync(out, toneWav(spokenSeconds(text), 330 + (text.length % 200)));
+    writeFileSync(out, toneWav(spokenSeconds(text) + restSeconds, 330 + (text.length % 200)));
     return;
   }
   const wav = `${out}.wav`;
   await run('espeak-ng', ['-v', `${VOICES[lang]}${variant}`, '-s', '150', '-w', wav, text]);
-  await run('sox', [wav, '-r', '22050', '-c', '1', '-C', '0', out]);
+  const rest = restSeconds > 0 ? ['pad', '0', String(restSeconds)] : [];
+  await run('sox', [wav, '-r', '22050', '-c', '1', '-C', '0', out, ...rest]);
   rmSync(wav, { force: true });
 }
 
@@ -272,6 +277,7 @@ export async function ensureAssets(dir: string, log: (m: string) => void = () =>
             n.voice,
             path.join(dir, 'audio', meditationAudioFile(m.id, lang, ni)),
             canSpeak,
+            MEDITATION_REST_SECONDS,
           ),
         ),
       );

@@ -575,10 +575,18 @@ export function storySet(id: string, lang: Lang, day: number, base: string): obj
   return { story_set_id: id, stories: JSON.stringify(slides) };
 }
 
-/** Partner banners: a top banner on morning readings, a bottom one on evening readings, none elsewhere. */
+/** The content type of the Bible reader's chapters. */
+const BIBLE_CONTENT_TYPE = 110;
+
+/**
+ * Partner banners: a top banner on morning readings, a bottom one on evening readings and on Bible
+ * chapters, and on school lessons a top banner whose picture the file server answers with 404;
+ * none elsewhere.
+ */
 export function adFor(contentType: number, position: number, base: string): object {
   const morning = Object.values(CONTENT_TYPES.morning).includes(contentType);
   const evening = Object.values(CONTENT_TYPES.evening).includes(contentType);
+  const school = Object.values(CONTENT_TYPES.school).includes(contentType);
   if (morning && position === 0)
     return {
       banner_link: `${base}/images/banners/top.png`,
@@ -593,6 +601,21 @@ export function adFor(contentType: number, position: number, base: string): obje
       ads_id: `ad-bottom-${contentType}`,
       action: 'https://partners.example.org/',
       height: 120,
+    };
+  if (contentType === BIBLE_CONTENT_TYPE && position === 1)
+    return {
+      banner_link: `${base}/images/banners/bottom.png`,
+      ads_id: 'ad-bible-bottom',
+      action: 'reading://content?type=8',
+      height: 90,
+    };
+  if (school && position === 0)
+    return {
+      banner_link: `${base}/banners/missing.png`,
+      ads_id: `ad-missing-${contentType}`,
+      action: 'https://partners.example.org/school',
+      height: 80,
+      closable: true,
     };
   return {};
 }

@@ -210,7 +210,11 @@ export class ModuleContainer {
       const content = c.get(ContentManager);
       const language = c.get(LanguageService);
       const an = c.get(AnalyticsManager);
-      return new LocalNotificationManager(an, content, language, preferences);
+      return new LocalNotificationManager(an, content, language, preferences, {
+        notifications: platform.notifications,
+        appName: packageInfo.appName,
+        clock,
+      });
     });
     c.registerLazySingleton(DataCache, () => new DataCache(c.get(LanguageService)));
     c.registerLazySingleton(AttributionToken, () => appsFlyer);

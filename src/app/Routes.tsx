@@ -37,6 +37,7 @@ import { TopicPage } from '../features/topic/TopicPage';
 import { BiblePage } from '../features/bible/views/BiblePage';
 import { HomePage } from '../features/home/HomePage';
 import { TodayScreen } from '../features/today/views/TodayPage';
+import { MeditationDetailsPage } from '../features/meditation/views/MeditationDetailsPage';
 import { useApp } from '../ui/AppContext';
 import { PreferencesToken } from './tokens';
 import { BibleChapterSelector } from '../features/bible/views/BibleChapterSelector';
@@ -150,7 +151,7 @@ export const Routes = {
         return {
           settings: unnamed(settings),
           presentation: 'page',
-          build: placeholder(settings, { [MEDITATION_ID_KEY]: id }),
+          build: () => <MeditationDetailsPage meditationId={id} />,
         };
       }
       case RouteNames.content:

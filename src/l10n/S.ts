@@ -298,6 +298,9 @@ export class S {
   get localNotificationIrregularTitle10(): string {
     return text('localNotificationIrregularTitle10');
   }
+  get meditationBackgroundAudioFailed(): string {
+    return text('meditationBackgroundAudioFailed');
+  }
   get meditationBackgroundAudioNoSoundTitle(): string {
     return text('meditationBackgroundAudioNoSoundTitle');
   }
@@ -309,6 +312,9 @@ export class S {
   }
   get meditationBackgroundAudioVolume(): string {
     return text('meditationBackgroundAudioVolume');
+  }
+  get meditationNoNarration(): string {
+    return text('meditationNoNarration');
   }
   get meditationRecommendationTitle(): string {
     return text('meditationRecommendationTitle');
@@ -376,6 +382,9 @@ export class S {
   get settingsDeleteUserDialogTitle(): string {
     return text('settingsDeleteUserDialogTitle');
   }
+  get settingsFeedbackNoMailApp(): string {
+    return text('settingsFeedbackNoMailApp');
+  }
   get settingsInstagram(): string {
     return text('settingsInstagram');
   }
@@ -411,6 +420,21 @@ export class S {
   }
   get settingsNotificationsDetailsTimePlaceholder(): string {
     return text('settingsNotificationsDetailsTimePlaceholder');
+  }
+  get settingsNotificationsPermissionRefused(): string {
+    return text('settingsNotificationsPermissionRefused');
+  }
+  get settingsNotificationsTimePickerCancel(): string {
+    return text('settingsNotificationsTimePickerCancel');
+  }
+  get settingsNotificationsTimePickerHour(): string {
+    return text('settingsNotificationsTimePickerHour');
+  }
+  get settingsNotificationsTimePickerMinute(): string {
+    return text('settingsNotificationsTimePickerMinute');
+  }
+  get settingsNotificationsTimePickerTitle(): string {
+    return text('settingsNotificationsTimePickerTitle');
   }
   get settingsPageTitle(): string {
     return text('settingsPageTitle');

@@ -15,6 +15,14 @@ describe('catalogues', () => {
       'generalScreenNotReady',
       'generalStartupError',
       'generalUnknownError',
+      'meditationBackgroundAudioFailed',
+      'meditationNoNarration',
+      'settingsFeedbackNoMailApp',
+      'settingsNotificationsPermissionRefused',
+      'settingsNotificationsTimePickerCancel',
+      'settingsNotificationsTimePickerHour',
+      'settingsNotificationsTimePickerMinute',
+      'settingsNotificationsTimePickerTitle',
     ];
     expect(englishKeys.filter((k) => !own.includes(k))).toHaveLength(121);
     for (const key of own) expect(englishKeys).toContain(key);

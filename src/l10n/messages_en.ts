@@ -78,10 +78,12 @@ export const messagesEn = {
   localNotificationIrregularTitle9: "Gain strength and inspiration from the endless wisdom in God's Word",
   localNotificationIrregularTitle10: "God's Word illuminates your path, guiding your every step",
   // Meditations
+  meditationBackgroundAudioFailed: 'This sound could not be played',
   meditationBackgroundAudioNoSoundTitle: 'No sound',
   meditationBackgroundAudioSound: 'Sound',
   meditationBackgroundAudioTitle: 'Background audio',
   meditationBackgroundAudioVolume: 'Volume',
+  meditationNoNarration: 'This meditation has no narration to play',
   meditationRecommendationTitle: 'You May Also Like',
   // Notes
   notesCommentsEmptyPlaceholder: 'Your comments will be here once you add them',
@@ -108,6 +110,7 @@ export const messagesEn = {
   settingsDeleteUserDialogDescriptionCancel: 'Cancel',
   settingsDeleteUserDialogDescriptionConfirm: 'Confirm',
   settingsDeleteUserDialogTitle: 'Delete account?',
+  settingsFeedbackNoMailApp: 'No e-mail app could be opened. Write to us at:',
   settingsInstagram: 'Instagram page',
   settingsMenuFeedback: 'Write to us',
   settingsMenuFontSize: 'Font size',
@@ -120,6 +123,12 @@ export const messagesEn = {
   settingsNotifications: 'Notifications',
   settingsNotificationsDetailsTime: 'Time',
   settingsNotificationsDetailsTimePlaceholder: 'Setup time',
+  settingsNotificationsPermissionRefused:
+    'Notifications are not allowed for this app. Allow them in the system settings.',
+  settingsNotificationsTimePickerCancel: 'Cancel',
+  settingsNotificationsTimePickerHour: 'Hour',
+  settingsNotificationsTimePickerMinute: 'Minute',
+  settingsNotificationsTimePickerTitle: 'Reminder time',
   settingsPageTitle: 'Spiritual reading for every day',
   settingsTechnicalInfoWarning: 'Please do not remove technical information:',
   settingsUserLogin: 'Log in',

@@ -79,10 +79,12 @@ export const messagesEs = {
     'Recibe fuerza e inspiración de la sabiduría infinita de la Palabra de Dios',
   localNotificationIrregularTitle10: 'La Palabra de Dios ilumina tu camino y guía cada uno de tus pasos',
   // Meditations
+  meditationBackgroundAudioFailed: 'No se pudo reproducir este sonido',
   meditationBackgroundAudioNoSoundTitle: 'Sin sonido',
   meditationBackgroundAudioSound: 'Sonido',
   meditationBackgroundAudioTitle: 'Sonido de fondo',
   meditationBackgroundAudioVolume: 'Volumen',
+  meditationNoNarration: 'Esta meditación no tiene narración para reproducir',
   meditationRecommendationTitle: 'También te puede gustar',
   // Notes
   notesCommentsEmptyPlaceholder: 'Tus comentarios aparecerán aquí cuando los añadas',
@@ -110,6 +112,7 @@ export const messagesEs = {
   settingsDeleteUserDialogDescriptionCancel: 'Cancelar',
   settingsDeleteUserDialogDescriptionConfirm: 'Confirmar',
   settingsDeleteUserDialogTitle: '¿Eliminar la cuenta?',
+  settingsFeedbackNoMailApp: 'No se pudo abrir ninguna aplicación de correo. Escríbenos a:',
   settingsInstagram: 'Página de Instagram',
   settingsMenuFeedback: 'Escríbenos',
   settingsMenuFontSize: 'Tamaño de letra',
@@ -122,6 +125,12 @@ export const messagesEs = {
   settingsNotifications: 'Notificaciones',
   settingsNotificationsDetailsTime: 'Hora',
   settingsNotificationsDetailsTimePlaceholder: 'Configurar hora',
+  settingsNotificationsPermissionRefused:
+    'Las notificaciones no están permitidas para esta aplicación. Actívalas en los ajustes del sistema.',
+  settingsNotificationsTimePickerCancel: 'Cancelar',
+  settingsNotificationsTimePickerHour: 'Hora',
+  settingsNotificationsTimePickerMinute: 'Minutos',
+  settingsNotificationsTimePickerTitle: 'Hora del recordatorio',
   settingsPageTitle: 'Lectura espiritual para cada día',
   settingsTechnicalInfoWarning: 'Por favor, no borres la información técnica:',
   settingsUserLogin: 'Iniciar sesión',

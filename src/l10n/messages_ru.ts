@@ -77,10 +77,12 @@ export const messagesRu = {
   localNotificationIrregularTitle9: 'Черпайте силу и вдохновение в бесконечной мудрости Божьего Слова',
   localNotificationIrregularTitle10: 'Божье Слово освещает ваш путь и направляет каждый ваш шаг',
   // Meditations
+  meditationBackgroundAudioFailed: 'Не удалось воспроизвести этот звук',
   meditationBackgroundAudioNoSoundTitle: 'Без звука',
   meditationBackgroundAudioSound: 'Звук',
   meditationBackgroundAudioTitle: 'Фоновый звук',
   meditationBackgroundAudioVolume: 'Громкость',
+  meditationNoNarration: 'У этой медитации нет озвучки',
   meditationRecommendationTitle: 'Вам также может понравиться',
   // Notes
   notesCommentsEmptyPlaceholder: 'Здесь появятся ваши комментарии, когда вы их добавите',
@@ -108,6 +110,7 @@ export const messagesRu = {
   settingsDeleteUserDialogDescriptionCancel: 'Отмена',
   settingsDeleteUserDialogDescriptionConfirm: 'Подтвердить',
   settingsDeleteUserDialogTitle: 'Удалить аккаунт?',
+  settingsFeedbackNoMailApp: 'Не удалось открыть почтовое приложение. Напишите нам на адрес:',
   settingsInstagram: 'Страница в Instagram',
   settingsMenuFeedback: 'Написать нам',
   settingsMenuFontSize: 'Размер шрифта',
@@ -120,6 +123,12 @@ export const messagesRu = {
   settingsNotifications: 'Уведомления',
   settingsNotificationsDetailsTime: 'Время',
   settingsNotificationsDetailsTimePlaceholder: 'Установить время',
+  settingsNotificationsPermissionRefused:
+    'Уведомления для этого приложения запрещены. Разрешите их в настройках системы.',
+  settingsNotificationsTimePickerCancel: 'Отмена',
+  settingsNotificationsTimePickerHour: 'Часы',
+  settingsNotificationsTimePickerMinute: 'Минуты',
+  settingsNotificationsTimePickerTitle: 'Время напоминания',
   settingsPageTitle: 'Духовное чтение на каждый день',
   settingsTechnicalInfoWarning: 'Пожалуйста, не удаляйте техническую информацию:',
   settingsUserLogin: 'Войти',

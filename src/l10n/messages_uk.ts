@@ -75,10 +75,12 @@ export const messagesUk = {
   localNotificationIrregularTitle9: 'Черпайте силу й натхнення в безмежній мудрості Божого Слова',
   localNotificationIrregularTitle10: 'Боже Слово освітлює ваш шлях і скеровує кожен ваш крок',
   // Meditations
+  meditationBackgroundAudioFailed: 'Не вдалося відтворити цей звук',
   meditationBackgroundAudioNoSoundTitle: 'Без звуку',
   meditationBackgroundAudioSound: 'Звук',
   meditationBackgroundAudioTitle: 'Фоновий звук',
   meditationBackgroundAudioVolume: 'Гучність',
+  meditationNoNarration: 'Ця медитація не має озвучення',
   meditationRecommendationTitle: 'Вам також може сподобатися',
   // Notes
   notesCommentsEmptyPlaceholder: 'Тут з’являться ваші коментарі, щойно ви їх додасте',
@@ -105,6 +107,7 @@ export const messagesUk = {
   settingsDeleteUserDialogDescriptionCancel: 'Скасувати',
   settingsDeleteUserDialogDescriptionConfirm: 'Підтвердити',
   settingsDeleteUserDialogTitle: 'Видалити обліковий запис?',
+  settingsFeedbackNoMailApp: 'Не вдалося відкрити поштовий застосунок. Напишіть нам на адресу:',
   settingsInstagram: 'Сторінка в Instagram',
   settingsMenuFeedback: 'Написати нам',
   settingsMenuFontSize: 'Розмір шрифту',
@@ -117,6 +120,12 @@ export const messagesUk = {
   settingsNotifications: 'Сповіщення',
   settingsNotificationsDetailsTime: 'Час',
   settingsNotificationsDetailsTimePlaceholder: 'Встановити час',
+  settingsNotificationsPermissionRefused:
+    'Сповіщення для цього застосунку заборонені. Дозвольте їх у налаштуваннях системи.',
+  settingsNotificationsTimePickerCancel: 'Скасувати',
+  settingsNotificationsTimePickerHour: 'Години',
+  settingsNotificationsTimePickerMinute: 'Хвилини',
+  settingsNotificationsTimePickerTitle: 'Час нагадування',
   settingsPageTitle: 'Духовне читання на кожен день',
   settingsTechnicalInfoWarning: 'Будь ласка, не видаляйте технічну інформацію:',
   settingsUserLogin: 'Увійти',

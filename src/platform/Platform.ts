@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { LocalNotifications as LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { log } from '../core/log';
 import type { Preferences } from './preferences/Preferences';
 import { MemoryPreferences } from './preferences/Preferences';
@@ -45,6 +46,9 @@ import { WebBackButton } from './backButton/WebBackButton';
 import type { AudioPlatform } from './audio/AudioPlatform';
 import { MemoryAudioPlatform } from './audio/MemoryAudioPlatform';
 import { WebAudioPlatform } from './audio/WebAudioPlatform';
+import type { LocalNotifications } from './notifications/LocalNotifications';
+import { CapacitorLocalNotifications } from './notifications/CapacitorLocalNotifications';
+import { MemoryLocalNotifications } from './notifications/MemoryLocalNotifications';
 
 /** Everything the application asks of the device, chosen once at start-up. */
 export interface Platform {
@@ -63,6 +67,7 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   uuid: UuidSource;
   audio: AudioPlatform;
+  notifications: LocalNotifications;
 }
 
 /** The browser's platform; the preferences are read into memory before it is handed out. */
@@ -85,6 +90,8 @@ export async function createWebPlatform(): Promise<Platform> {
     deviceInfo: new WebDeviceInfo(),
     uuid: new WebUuidSource(),
     audio: new WebAudioPlatform(),
+    // The plugin answers from the device in the Android shell and from its web part in a browser.
+    notifications: new CapacitorLocalNotifications(LocalNotificationsPlugin),
   };
 }
 
@@ -128,6 +135,7 @@ export interface MemoryPlatform extends Platform {
   deviceInfo: MemoryDeviceInfo;
   uuid: MemoryUuidSource;
   audio: MemoryAudioPlatform;
+  notifications: MemoryLocalNotifications;
 }
 
 /**
@@ -154,6 +162,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = object>(
     deviceInfo: new MemoryDeviceInfo(),
     uuid: new MemoryUuidSource(),
     audio: new MemoryAudioPlatform(),
+    notifications: new MemoryLocalNotifications(),
   };
   return Object.assign(base, overrides);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Emitter } from '../core/Emitter';
 import { MemoryPreferences } from '../platform/preferences/Preferences';
 import { ColorMode, ColorsService, THEME_MODE_KEY, type UiBinding } from './ColorsService';
-import { DEFAULT_FONT_SIZE, FontsService } from './FontsService';
+import { DEFAULT_FONT_SIZE, FONT_SIZE_KEY, FontsService } from './FontsService';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -126,5 +126,16 @@ describe('FontsService', () => {
     await flush();
     expect(sizes).toEqual([26.5]);
     expect(new FontsService(prefs).fontSize).toBe(26.5);
+  });
+
+  it.each([
+    [2, 14],
+    [400, 32],
+    [-1, 14],
+    [15.0588, 15.0588],
+  ])('holds a stored %d to the sizes the settings offer: %d', async (storedSize, read) => {
+    const prefs = new MemoryPreferences();
+    await prefs.setDouble(FONT_SIZE_KEY, storedSize);
+    expect(new FontsService(prefs).fontSize).toBe(read);
   });
 });

@@ -1,4 +1,7 @@
+import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { stateDir } from '../../server/config';
+import { readRecords } from '../../server/parse/recorder';
 // Where the end-to-end run's backend listens and what it offers (set by scripts/e2e.mjs).
 const port = process.env.E2E_BACKEND_PORT;
 if (!port) throw new Error('E2E_BACKEND_PORT is not set: run the end-to-end tests with "npm run test:e2e".');
@@ -55,4 +58,12 @@ export async function waitForTodaysReading(page: Page): Promise<void> {
     return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()}`;
   });
   await waitForReading(day);
+}
+
+/** The cloud-function calls the run's backend has recorded (all, or those of one function), oldest first. */
+export function cloudCalls(name?: string): Array<{ name: string; params: Record<string, unknown> }> {
+  const dir = path.join(stateDir, 'e2e', String(port), 'records');
+  return readRecords<{ name: string; params: Record<string, unknown> }>(dir, 'cloud').filter(
+    (c) => !name || c.name === name,
+  );
 }

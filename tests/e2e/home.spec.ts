@@ -44,7 +44,9 @@ test('the app opens on the home screen, and the tab bar switches between the fou
   ]);
 });
 
-test('the server puts a dot on the Explore tab, shown while another tab is selected', async ({ page }) => {
+test('the server puts a dot on the Explore tab, shown while another tab is selected, until the feed has been seen', async ({
+  page,
+}) => {
   // The preview answers before the backend is up; the app asks for the home configuration once, so wait
   // until the backend answers that call.
   await expect
@@ -68,11 +70,15 @@ test('the server puts a dot on the Explore tab, shown while another tab is selec
   await expect(dot('Today')).toHaveCount(0);
   await expect(dot('Bible')).toHaveCount(0);
   await expect(dot('Profile')).toHaveCount(0);
-  // The selected entry shows its active picture, without the dot.
+  await tab(page, 'Bible').click();
+  await expect(dot('Explore')).toBeVisible();
+  // The selected entry shows its active picture, without the dot; the visit loads the feed, which the home
+  // screen's configuration then counts as seen.
   await tab(page, 'Explore').click();
   await expect(dot('Explore')).toHaveCount(0);
+  await expect(page.getByTestId('meditation-sections')).toBeVisible({ timeout: 20_000 });
   await tab(page, 'Today').click();
-  await expect(dot('Explore')).toBeVisible();
+  await expect(dot('Explore')).toHaveCount(0);
 });
 
 test('a link with "tab" switches the home tab, at start and while running; a tab that does not exist changes nothing', async ({

@@ -9,9 +9,11 @@ import { Topic } from '../../data/topics/Topic';
 import { GlobalAudioPlayerWidget } from '../audio/panel/GlobalAudioPlayerWidget';
 import { BiblePage } from '../bible/views/BiblePage';
 import { BibleFilesContext } from '../bible/views/BibleScope';
+import { PraysPage } from '../meditation/views/PraysPage';
 import { useService } from '../../ui/AppContext';
 import { HomePageBloc, type HomePageState } from './home_page_bloc';
-import { useHomeScope } from './HomeScope';
+import { SettingsPage } from '../settings/SettingsPage';
+import { useHomeScope, useHomeTabSwitcher } from './HomeScope';
 import styles from './HomePage.module.css';
 
 /** One tab's page with the docked audio player panel over its bottom edge. */
@@ -55,11 +57,25 @@ const TopicPage = memo(function TopicPage(props: {
         <TabPlaceholder key={state.key} topic={topic} title={label} pageKey={state.key} />
       );
     case Topic.explore:
-      return <TabPlaceholder key={state.key} topic={topic} title={label} pageKey={state.key} />;
+      // Keyed by the page key, so that another content language loads the feed anew.
+      return <ExploreTab key={state.key} pageKey={state.key} />;
+    case Topic.settings:
+      return <ProfileTab />;
     default:
       return <TabPlaceholder topic={topic} title={label} pageKey={state.key} />;
   }
 });
+
+/** The Explore tab: the meditation feed, which tells the home screen's tab state about each load. */
+function ExploreTab(props: { pageKey: string }): JSX.Element {
+  const { tabCubit } = useHomeScope();
+  return <PraysPage homeTab={tabCubit} pageKey={props.pageKey} />;
+}
+
+/** The Profile tab: the settings screen, which asks the app-wide tab switcher to show another tab. */
+function ProfileTab(): JSX.Element {
+  return <SettingsPage tabSwitcher={useHomeTabSwitcher()} />;
+}
 
 /**
  * The Today tab: a navigator of its own (first route "today"), on which readings and Bible chapters opened

@@ -5,9 +5,11 @@ import { useCubitState } from '../../core/useCubitState';
 import { log } from '../../core/log';
 import type { ReadingModel } from '../../data/models/ReadingModel';
 import { S } from '../../l10n/S';
+import { AdsPosition } from '../../services/AdsManager';
 import { ActionButtonWidget, ReadingLoadingIndicator } from '../../ui/controls';
 import { failureMessage } from '../../ui/failureMessage';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { ReadingAdsBanner } from '../ads/ReadingAdsBanner';
 import { SelectableReadingText } from '../reading/text/SelectableReadingText';
 import { ContentCubit, ContentStateFetched, ContentStateLoadingFailed } from './content_cubit';
 import { ContentTextCubit } from './content_text_cubit';
@@ -38,7 +40,7 @@ export function ReadingDetailedContent(props: { date: Date; contentType: Content
 
   let body: JSX.Element;
   if (state instanceof ContentStateFetched) {
-    body = <FetchedReading reading={state.reading} />;
+    body = <FetchedReading reading={state.reading} date={props.date} contentType={props.contentType} />;
   } else if (state instanceof ContentStateLoadingFailed) {
     body = (
       <div className={styles.failed} data-testid="reading-error">
@@ -73,12 +75,25 @@ function blurFocusedField(e: { currentTarget: HTMLElement }): void {
     active.blur();
 }
 
-function FetchedReading(props: { reading: ReadingModel }): JSX.Element {
-  const { reading } = props;
+function FetchedReading(props: { reading: ReadingModel; date: Date; contentType: ContentType }): JSX.Element {
+  const { reading, contentType } = props;
+  const place = `${props.date.getTime()}-${contentType.id}`;
   return (
     <div className={styles.list} onTouchMove={blurFocusedField} data-testid="reading-content">
       <div className={styles.cap} />
+      <ReadingAdsBanner
+        key={`${place}-top`}
+        contentType={contentType}
+        position={AdsPosition.top}
+        className={styles.banner}
+      />
       <ReadingTextWidget key={readingTextKey(reading)} reading={reading} />
+      <ReadingAdsBanner
+        key={`${place}-bottom`}
+        contentType={contentType}
+        position={AdsPosition.bottom}
+        className={styles.banner}
+      />
       <ReadingCommentWidget reading={reading} />
       <ReadingShareWidget reading={reading} />
       <div className={styles.end} />

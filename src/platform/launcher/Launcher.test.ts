@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildMailtoUrl, checkWebUrl, LauncherError, type Launch } from './Launcher';
 import { MemoryLauncher } from './MemoryLauncher';
-import { LAUNCH_EVENT, WebLauncher } from './WebLauncher';
+import { LAUNCH_EVENT, MAIL_HANDOFF_MS, WebLauncher } from './WebLauncher';
 
 describe('web addresses', () => {
   it.each([
@@ -65,7 +65,15 @@ describe('MemoryLauncher', () => {
     await l.mailto('support@example.org', 'S', 'B');
     await l.openAppSettings();
     await expect(l.openInAppWebView('javascript:void(0)')).rejects.toThrow(LauncherError);
-    expect(l.launches.map((x) => x.kind)).toEqual(['inAppWebView', 'external', 'mailto', 'appSettings']);
+    l.mailApp = false;
+    await expect(l.mailto('support@example.org', 'S', 'B')).rejects.toThrow(LauncherError);
+    expect(l.launches.map((x) => x.kind)).toEqual([
+      'inAppWebView',
+      'external',
+      'mailto',
+      'appSettings',
+      'mailto',
+    ]);
   });
 });
 
@@ -94,17 +102,38 @@ describe('WebLauncher', () => {
     }
   });
 
-  it('hands a mailto: address to a link click', async () => {
+  it.each<[string, ((w: Window) => void) | undefined, boolean]>([
+    ['the page loses focus to the mail application', (w) => w.dispatchEvent(new Event('blur')), true],
+    [
+      'the page is hidden behind it',
+      (w) => {
+        Object.defineProperty(w.document, 'visibilityState', { value: 'hidden', configurable: true });
+        w.document.dispatchEvent(new Event('visibilitychange'));
+      },
+      true,
+    ],
+    ["nothing takes the page's place", undefined, false],
+  ])('hands a mailto: address to a link click: %s', async (_name, leave, opened) => {
+    vi.useFakeTimers();
     const clicks: string[] = [];
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
     ) {
       clicks.push(this.href);
+      if (leave) leave(window);
     });
     try {
-      await new WebLauncher().mailto('support@example.org', 'Hi', 'there');
+      const sent = new WebLauncher().mailto('support@example.org', 'Hi', 'there');
+      const outcome = sent.then(
+        () => 'opened',
+        (e: unknown) => (e instanceof LauncherError ? 'not opened' : String(e)),
+      );
+      await vi.advanceTimersByTimeAsync(MAIL_HANDOFF_MS);
+      expect(await outcome).toBe(opened ? 'opened' : 'not opened');
     } finally {
       click.mockRestore();
+      delete (window.document as { visibilityState?: string }).visibilityState;
+      vi.useRealTimers();
     }
     expect(clicks).toEqual(['mailto:support@example.org?subject=Hi&body=there']);
   });

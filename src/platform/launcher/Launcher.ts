@@ -7,7 +7,10 @@ export interface Launcher {
   openInAppWebView(url: string): Promise<void>;
   /** A web page in the platform's default handler (the system browser). */
   openExternal(url: string): Promise<void>;
-  /** The e-mail composer with one recipient, a subject and a plain-text body. */
+  /**
+   * The e-mail composer with one recipient, a subject and a plain-text body. Fails with a `LauncherError`
+   * when no e-mail application took the message.
+   */
   mailto(to: string, subject: string, body: string): Promise<void>;
   /** The system's settings page of this application (nothing to open in a browser). */
   openAppSettings(): Promise<void>;

@@ -154,7 +154,11 @@ function RouteLayer(props: {
       body = (
         <div className={layerClass} {...common}>
           <div className={styles.barrier} data-barrier onClick={dismiss} />
-          <div className={styles.sheet} role="dialog" aria-modal="true">
+          <div
+            className={`${styles.sheet} ${spec.transparentSheet ? styles.transparentSheet : ''}`}
+            role="dialog"
+            aria-modal="true"
+          >
             {content}
           </div>
         </div>

@@ -17,6 +17,8 @@ export interface RouteSpec {
   build: () => ReactNode;
   /** Dialogs and sheets: whether a tap outside (or the back button) closes them. Defaults to true. */
   barrierDismissible?: boolean;
+  /** Bottom sheets: the sheet draws no surface or corners of its own; its content draws them. */
+  transparentSheet?: boolean;
 }
 
 /** Told about every change of a navigator's stack (screen-view reporting etc.). */

@@ -3,7 +3,10 @@ import type { JSX, MouseEvent } from 'react';
 import { useCubitState, useStreamValue } from '../../../core/useCubitState';
 import { log } from '../../../core/log';
 import { S } from '../../../l10n/S';
+import { ContentType } from '../../../data/topics/ContentType';
+import { AdsPosition } from '../../../services/AdsManager';
 import { ActionButtonWidget } from '../../../ui/controls/ActionButtonWidget';
+import { ReadingAdsBanner } from '../../ads/ReadingAdsBanner';
 import type { ChapterData } from '../models/BibleModels';
 import { ContentCubit, ContentFailed, ContentLoaded } from '../state/bible_content_cubit';
 import { VerseSelectionActive, VerseSelectionCubit } from '../state/verse_selection_cubit';
@@ -27,7 +30,8 @@ function BibleContentPage({ index }: { index: number }): JSX.Element {
   const { bibleService } = useBibleReader();
   const content = useStateHolder(() => new ContentCubit(bibleService, index, deps.share));
   const state = useCubitState(content);
-  if (state instanceof ContentLoaded) return <LoadedChapter chapter={state.chapter} content={content} />;
+  if (state instanceof ContentLoaded)
+    return <LoadedChapter chapter={state.chapter} content={content} index={index} />;
   if (state instanceof ContentFailed) {
     return (
       <div className={styles.chapterSheet} role="alert">
@@ -43,7 +47,15 @@ function BibleContentPage({ index }: { index: number }): JSX.Element {
   return <div className={styles.placeholder} />;
 }
 
-function LoadedChapter({ chapter, content }: { chapter: ChapterData; content: ContentCubit }): JSX.Element {
+function LoadedChapter({
+  chapter,
+  content,
+  index,
+}: {
+  chapter: ChapterData;
+  content: ContentCubit;
+  index: number;
+}): JSX.Element {
   const deps = useBibleDependencies();
   const { interaction, bibleService } = useBibleReader();
   const selection = useStateHolder(
@@ -84,6 +96,12 @@ function LoadedChapter({ chapter, content }: { chapter: ChapterData; content: Co
     >
       <div className={styles.chapterScroll}>
         <div className={styles.chapterSheet} onClick={onSheetClick}>
+          <ReadingAdsBanner
+            key={`${index}-bible-top`}
+            contentType={ContentType.bible}
+            position={AdsPosition.top}
+            className={styles.bannerTop}
+          />
           {chapter.verses.map((v) => (
             <BibleVerseWidget
               key={v.verse}
@@ -103,6 +121,12 @@ function LoadedChapter({ chapter, content }: { chapter: ChapterData; content: Co
               onDoubleTap={active ? undefined : () => start(v.verse)}
             />
           ))}
+          <ReadingAdsBanner
+            key={`${index}-bible-bottom`}
+            contentType={ContentType.bible}
+            position={AdsPosition.bottom}
+            className={styles.bannerBottom}
+          />
           {!active && (
             <div className={styles.shareButton}>
               <ActionButtonWidget

@@ -10,6 +10,8 @@ import { GlobalAudioPlayerCubit } from '../../audio/global_audio_player_cubit';
 import { UserStatsService } from '../../stats/UserStatsService';
 import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
 import { FontsService } from '../../../services/FontsService';
+import { AdsManager } from '../../../services/AdsManager';
+import { DeepLinkHandlerToken } from '../../../ui/navigation/deepLinks';
 import type { ContentType } from '../../../data/topics/ContentType';
 import { TopicToContentTypeConfig } from '../../../services/TopicToContentTypeConfig';
 import { ManualClock, systemTimers } from '../../../core/clock';
@@ -65,6 +67,15 @@ export async function topicHarness(readings: StoredReading[], options: { now?: D
     () => ({ logEnent: (e: { name: string }) => events.push(e.name) }) as unknown as AnalyticsManager,
   );
   c.registerLazySingleton(GlobalAudioPlayerCubit, () => player as unknown as GlobalAudioPlayerCubit);
+  // No partner banners anywhere.
+  c.registerLazySingleton(
+    AdsManager,
+    () => new AdsManager({ getAds: async () => ({}), reportAdsStat: async () => {} }),
+  );
+  c.registerLazySingleton(DeepLinkHandlerToken, () => ({
+    canHandle: (link: string) => link.startsWith('reading://'),
+    handle: async () => {},
+  }));
   c.registerFactoryParam(
     ReadingFormatterToken,
     (p) => new ContentFormatingManager(p.model as ReadingModel, { isDark: false }, fonts),
