@@ -17,13 +17,22 @@ const lazyBrowserSqlite: SqliteHost = {
   dispose: () => browserSqliteHost().dispose(),
 };
 
-/** The Bible translation files of the device, opened once for the Bible screens and the Today feed. */
+/** One set of translation files for each registry, however often the interface asks for it. */
+const appBibleFiles = new WeakMap<Container, BibleDatabaseFiles>();
+
+/**
+ * The Bible translation files of the device, opened once for the Bible screens and the Today feed: the same
+ * object for every call with the same registry, so that a translation has one open handle.
+ */
 export function createAppBibleFiles(
   container: Container,
   platform: Platform,
   sqlite: SqliteHost = lazyBrowserSqlite,
 ): BibleDatabaseFiles {
+  const made = appBibleFiles.get(container);
+  if (made) return made;
   const files = createBibleDatabaseFiles({ files: platform.files, sqlite });
+  appBibleFiles.set(container, files);
   // The Today feed's chapter of the day reads the same translation files, through the same open handles.
   container.get(TodayReadService).bible = {
     open: async (translate) =>

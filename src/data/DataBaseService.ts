@@ -366,7 +366,7 @@ export class DataBaseService {
       try {
         const result = await db.batch(
           writes.flatMap((w) => w.statements),
-          { onError: 'continue' },
+          { onError: 'continue', background: true },
         );
         let start = 0;
         for (const w of writes) {

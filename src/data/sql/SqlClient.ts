@@ -86,6 +86,7 @@ class Executor implements SqlExecutor {
           db: this.handle,
           statements: list,
           onError,
+          ...(options?.background ? { background: true } : {}),
         })) as BatchResult;
       } catch (e) {
         if (e instanceof SqlBatchError)
@@ -170,7 +171,7 @@ export class SqlClient extends Executor implements SqlDatabase {
   }
 }
 
-/** A channel whose every request counts for the gate. */
+/** A channel whose requests count for the gate, except background batches. */
 class TrackedChannel implements SqlChannel {
   constructor(
     private readonly channel: SqlChannel,
@@ -178,6 +179,7 @@ class TrackedChannel implements SqlChannel {
   ) {}
 
   request(request: SqlRequest): Promise<unknown> {
+    if (request.op === 'batch' && request.background) return this.channel.request(request);
     return this.gate.track(() => this.channel.request(request));
   }
 

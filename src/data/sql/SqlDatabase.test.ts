@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { createMemorySqliteHost } from './memorySqlite';
 import { SqlBatchError, SqlError, type SqlDatabase } from './SqlDatabase';
 
@@ -240,6 +240,34 @@ describe('kept read-only copies', () => {
       );
     } finally {
       await kept.dispose();
+    }
+  });
+});
+
+describe('whenQuiet', () => {
+  it("waits out the screens' requests, never the background batches", async () => {
+    const quietHost = createMemorySqliteHost({ quiet: { quietMs: 50, maxWaitMs: 2_000 } });
+    const db = await quietHost.open('quiet.db');
+    await db.execute('CREATE TABLE t (n int)');
+    vi.useFakeTimers();
+    try {
+      let released = 0;
+      await vi.advanceTimersByTimeAsync(50);
+      await db.batch([{ sql: 'INSERT INTO t VALUES (1)' }], { background: true });
+      void db.whenQuiet().then(() => released++);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(released).toBe(1);
+      await db.query('SELECT n FROM t');
+      void db.whenQuiet().then(() => released++);
+      await vi.advanceTimersByTimeAsync(49);
+      expect(released).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(released).toBe(2);
+      // Without a gate nothing is held back.
+      expect(await host.open('plain.db').then((plain) => plain.whenQuiet())).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+      await quietHost.dispose();
     }
   });
 });

@@ -31,6 +31,8 @@ export interface BatchOptions {
    * the failures are listed in the result.
    */
   readonly onError?: 'rollback' | 'continue';
+  /** Background work (the preload's cache writes): it is not one of the requests that `whenQuiet` waits out. */
+  readonly background?: boolean;
 }
 
 export interface BatchFailure {

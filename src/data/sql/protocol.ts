@@ -23,6 +23,7 @@ export type SqlRequest =
       readonly db: number;
       readonly statements: readonly SqlStatement[];
       readonly onError: NonNullable<BatchOptions['onError']>;
+      readonly background?: boolean;
     }
   | { readonly op: 'begin' | 'commit' | 'rollback' | 'close' | 'userVersion'; readonly db: number }
   | { readonly op: 'setUserVersion'; readonly db: number; readonly version: number };
