@@ -59,7 +59,7 @@ async function main(): Promise<void> {
       opens,
     );
     printFigure(
-      "  the preload's writes of 1,000 readings (40 groups of 5 among them; server answers in memory)",
+      "  the preload's writes of 1,000 readings (40 groups of 5 among them; server answers in memory; its waits for quiet on the store included)",
       r.preload,
       { budget: 'under 300 ms' },
     );
