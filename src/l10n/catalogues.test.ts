@@ -23,6 +23,8 @@ describe('catalogues', () => {
       'settingsNotificationsTimePickerHour',
       'settingsNotificationsTimePickerMinute',
       'settingsNotificationsTimePickerTitle',
+      'storyClose',
+      'storyUnavailable',
     ];
     expect(englishKeys.filter((k) => !own.includes(k))).toHaveLength(121);
     for (const key of own) expect(englishKeys).toContain(key);

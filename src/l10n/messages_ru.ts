@@ -139,6 +139,9 @@ export const messagesRu = {
   settingsUserSyncFailed: 'Ошибка синхронизации',
   // Sharing
   shareMoreInApp: 'Взято из приложения ->',
+  // Stories
+  storyClose: 'Закрыть',
+  storyUnavailable: 'Эта история недоступна',
   // Streaks
   streakBadge: '{count} {word}',
   streakDays: { one: 'день', few: 'дня', many: 'дней', other: 'дней' },
