@@ -15,16 +15,22 @@ import { buildApp, clientSettings, initialJavaScript, startBackend, type Backend
 import { chromiumPath, evaluate, launch, traced, workBetween, type BrowserVisit } from './lib/browser';
 import { printFigure, summarise } from './lib/figures';
 import { serveFolder, type StaticServer } from './lib/staticServer';
+import { SEEN_VERSION_ENTRY } from '../../tests/e2e/returningUser';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 const PAGE_CHANGES = 15;
 const OUT_DIR = 'dist-bench/app';
 
 /**
- * Put into every document before its own scripts: collects the main thread's long tasks and resolves when
- * the page marks its first Today feed drawn.
+ * Put into every document before its own scripts: starts as a returning user, collects the main thread's long
+ * tasks and resolves when the page marks its first Today feed drawn.
  */
 const PROBE = `(() => {
+  // As a returning user: the first-run onboarding stays away (a first visit still starts with nothing stored).
+  try {
+    if (localStorage.getItem(${JSON.stringify(SEEN_VERSION_ENTRY.name)}) === null)
+      localStorage.setItem(${JSON.stringify(SEEN_VERSION_ENTRY.name)}, ${JSON.stringify(SEEN_VERSION_ENTRY.value)});
+  } catch {}
   const longTasks = [];
   try {
     new PerformanceObserver((list) => {
@@ -279,7 +285,11 @@ async function main(): Promise<void> {
       '\nStart (navigation start) to the Today feed composed on the device drawn, backend running:',
     );
     printVisits('  warm visit (readings and translation stored, caches warm)', warm, 'under 500 ms');
-    printVisits('  first visit (empty profile: readings fetched, nothing cached)', first, 'under 800 ms');
+    printVisits(
+      '  first visit (empty profile but for the app version seen, so no onboarding: readings fetched, nothing cached)',
+      first,
+      'under 800 ms',
+    );
     printVisits(
       '  warm visit, CPU slowed 4x (DevTools throttle: the main thread only, not the Workers)',
       slow,
