@@ -13,6 +13,8 @@ test('a tab opened offline after the start says it could not load, and Retry loa
   context,
 }) => {
   const scripts: string[] = [];
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
@@ -42,6 +44,9 @@ test('a tab opened offline after the start says it could not load, and Retry loa
   // The other tabs still work.
   await tab(page, 'Today').click();
   await expect(home(page).locator('[data-tab-page="today"]')).toBeVisible();
+  // A screen that could not be fetched is no failure of the interface: nothing goes to the crash reporter.
+  expect(lines.filter((l) => l.startsWith('Could not load the screen Profile tab'))).toHaveLength(2);
+  expect(lines.filter((l) => l.startsWith('Interface error'))).toEqual([]);
 });
 
 for (const [browserLocale, language, labels] of [

@@ -1,19 +1,17 @@
-import { Component, Suspense, lazy, useState, type ComponentType, type JSX, type ReactNode } from 'react';
+import {
+  Suspense,
+  createContext,
+  lazy,
+  useContext,
+  useState,
+  type ComponentType,
+  type JSX,
+  type ReactNode,
+} from 'react';
 import { log } from '../../core/log';
 import { S } from '../../l10n/S';
 import { ReadingLoadingIndicator } from '../controls/OverlayLoader';
 import styles from './lazyScreen.module.css';
-
-/** A screen's code could not be fetched (no connection, a build replaced under the page). */
-export class ScreenLoadError extends Error {
-  constructor(
-    readonly screen: string,
-    override readonly cause: unknown,
-  ) {
-    super(`The screen ${screen} could not be loaded`);
-    this.name = 'ScreenLoadError';
-  }
-}
 
 export interface LazyScreenOptions {
   /** Shown while the code loads, instead of the busy indicator on the page background. */
@@ -22,18 +20,31 @@ export interface LazyScreenOptions {
   failureClassName?: string;
 }
 
+/** Loads the screen's code again, from the failure's Retry. */
+const RetryContext = createContext<() => void>(() => {});
+
 /**
  * A screen whose code loads the first time it is shown. While it loads the place shows a busy indicator on the
- * page background; when the load fails, a sentence and Retry, which loads it again. Errors of the screen
- * itself are not caught here.
+ * page background; when the load fails, a sentence and Retry, which loads it again. A failed load is no
+ * error of the interface (nothing is thrown); errors of the screen itself go to the boundaries above.
  */
 export function lazyScreen<P extends object>(
   screen: string,
   load: () => Promise<ComponentType<P>>,
   options: LazyScreenOptions = {},
 ): ComponentType<P> {
+  function Failed(): JSX.Element {
+    return (
+      <ScreenLoadFailure
+        screen={screen}
+        className={options.failureClassName}
+        onRetry={useContext(RetryContext)}
+      />
+    );
+  }
+
   // One lazy component for every place that shows the screen, so that once loaded it draws at once; a
-  // rejected one keeps its failure, so the next try makes another.
+  // failed one keeps showing its failure, so the next try makes another.
   const attempt = () => {
     const entry = {
       failed: false,
@@ -43,7 +54,7 @@ export function lazyScreen<P extends object>(
           (e: unknown) => {
             entry.failed = true;
             log(`Could not load the screen ${screen}: `, e);
-            throw new ScreenLoadError(screen, e);
+            return { default: Failed as ComponentType<P> };
           },
         ),
       ),
@@ -59,17 +70,13 @@ export function lazyScreen<P extends object>(
   function LazyScreen(props: P): JSX.Element {
     const [Screen, setScreen] = useState(usable);
     return (
-      <ScreenLoadBoundary
-        screen={screen}
-        className={options.failureClassName}
-        onRetry={() => setScreen(usable)}
-      >
+      <RetryContext.Provider value={() => setScreen(usable)}>
         <Suspense
           fallback={options.loading !== undefined ? options.loading : <ScreenLoading screen={screen} />}
         >
           <Screen {...props} />
         </Suspense>
-      </ScreenLoadBoundary>
+      </RetryContext.Provider>
     );
   }
   LazyScreen.displayName = `Lazy(${screen})`;
@@ -103,34 +110,4 @@ export function ScreenLoadFailure(props: {
       </button>
     </div>
   );
-}
-
-interface BoundaryProps {
-  screen: string;
-  className?: string;
-  onRetry: () => void;
-  children: ReactNode;
-}
-
-/** Catches a failed load of the screen's code; any other error goes on to the boundaries above. */
-class ScreenLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
-  override state: { error: unknown } = { error: undefined };
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error };
-  }
-  override render(): ReactNode {
-    const { error } = this.state;
-    if (error === undefined) return this.props.children;
-    if (!(error instanceof ScreenLoadError)) throw error;
-    return (
-      <ScreenLoadFailure
-        screen={this.props.screen}
-        className={this.props.className}
-        onRetry={() => {
-          this.props.onRetry();
-          this.setState({ error: undefined });
-        }}
-      />
-    );
-  }
 }
