@@ -10,7 +10,17 @@ const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) 
 describe('catalogues', () => {
   it("the English catalogue has the product's 121 keys, misspelt ones included, and the app's own texts", () => {
     const own = [
+      'actionBack',
+      'actionClose',
+      'actionPause',
+      'actionPlay',
+      'adsBannerOpen',
+      'audioBackward15',
+      'audioForward15',
+      'audioPosition',
+      'audioSpeed',
       'bibleTranslationUnavailable',
+      'generalLoading',
       'generalNoReadingForDay',
       'generalScreenNotReady',
       'generalStartupError',
@@ -23,6 +33,10 @@ describe('catalogues', () => {
       'settingsNotificationsTimePickerHour',
       'settingsNotificationsTimePickerMinute',
       'settingsNotificationsTimePickerTitle',
+      'toolbarMore',
+      'toolbarPrevious',
+      'topicCalendar',
+      'topicNotes',
     ];
     expect(englishKeys.filter((k) => !own.includes(k))).toHaveLength(121);
     for (const key of own) expect(englishKeys).toContain(key);

@@ -33,7 +33,12 @@ export function PlaceholderPage(props: {
   return (
     <div className={styles.page} data-placeholder={props.name}>
       <header className={styles.header}>
-        <button type="button" className={styles.close} aria-label="Close" onClick={() => route.close()}>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label={s.actionClose}
+          onClick={() => route.close()}
+        >
           ×
         </button>
         {title ? <h1 className={styles.title}>{title}</h1> : null}

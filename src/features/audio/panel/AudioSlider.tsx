@@ -4,6 +4,7 @@ import type { GlobalAudioPlayerCubit } from '../global_audio_player_cubit';
 import type { PanelPalette } from './panelTheme';
 import { SLIDER_HEIGHT, knobCentre, sliderBottomPath, sliderTopPath } from './sliderGeometry';
 import styles from './GlobalAudioPlayerWidget.module.css';
+import { S } from '../../../l10n/S';
 
 export interface AudioSliderProps {
   cubit: GlobalAudioPlayerCubit;
@@ -58,7 +59,7 @@ export function AudioSlider({ cubit, progress, gradient, palette, width: w }: Au
       data-slider=""
       data-testid="audio-slider"
       role="slider"
-      aria-label="Position"
+      aria-label={S.of().audioPosition}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(shown * 100)}

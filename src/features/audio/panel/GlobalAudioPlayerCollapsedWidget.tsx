@@ -5,6 +5,7 @@ import type { GlobalAudioPlayerState } from '../global_audio_player_state';
 import { TintedIcon, useScreenWidth, type PanelPalette } from './panelTheme';
 import { dateLine } from './sliderGeometry';
 import styles from './GlobalAudioPlayerWidget.module.css';
+import { S } from '../../../l10n/S';
 
 export interface PanelFaceProps {
   cubit: GlobalAudioPlayerCubit;
@@ -27,7 +28,7 @@ export function PlayPauseButton({
       type="button"
       className={styles.round}
       style={{ width: size, height: size, background: palette.circle }}
-      aria-label={playing ? 'Pause' : 'Play'}
+      aria-label={playing ? S.of().actionPause : S.of().actionPlay}
       data-testid="audio-play-pause"
       onClick={() => void (playing ? cubit.pause() : cubit.play())}
     >
@@ -51,7 +52,7 @@ export function PanelCloseButton({
       type="button"
       className={styles.round}
       style={{ width: size, height: size, background: palette.circle }}
-      aria-label="Close"
+      aria-label={S.of().actionClose}
       data-testid="audio-close"
       onClick={() => cubit.hide()}
     >

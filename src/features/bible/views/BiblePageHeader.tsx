@@ -6,6 +6,7 @@ import { BiblePageLoaded, type BiblePageCubit } from '../state/bible_page_cubit'
 import { useBibleDependencies } from './BibleScope';
 import { BackArrow, ChevronDown, ChevronRight, HistoryIcon } from './icons';
 import styles from './Bible.module.css';
+import { S } from '../../../l10n/S';
 
 export interface BiblePageHeaderProps {
   /** Absent while the translation is being opened. */
@@ -28,7 +29,7 @@ export function BiblePageHeader({
           <button
             type="button"
             className={styles.iconButton}
-            aria-label="Back"
+            aria-label={S.of().actionBack}
             data-testid="bible-back"
             onClick={() => {
               const nested = nestedNavigatorKey?.current;
@@ -49,7 +50,7 @@ export function BiblePageHeader({
             <button
               type="button"
               className={styles.iconButton}
-              aria-label="History"
+              aria-label={S.of().bibleHistory}
               data-testid="bible-history"
               onClick={() => pageCubit.openHistory()}
             >

@@ -122,7 +122,7 @@ export function MeditationDetailsPage(props: { meditationId: string }): JSX.Elem
         <button
           type="button"
           className={styles.iconButton}
-          aria-label="Back"
+          aria-label={S.of().actionBack}
           data-testid="meditation-back"
           onClick={() => navigator.pop()}
         >
