@@ -44,6 +44,7 @@ export function GlobalAudioPlayerExpandedWidget({
         gradient={gradient}
         palette={palette}
         width={width}
+        valueText={state.currentTime}
       />
       <div className={styles.controls} style={{ background: palette.panel }}>
         <button

@@ -140,6 +140,8 @@ export function ChapterPager({
               className={styles.pagerPage}
               style={{ left: i * width, width }}
               data-testid={`bible-page-${i}`}
+              inert={i !== shown || undefined}
+              aria-hidden={i !== shown || undefined}
             >
               {renderPage(i)}
             </div>
