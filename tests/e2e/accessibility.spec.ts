@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { parseApi, waitForTodaysReading } from './backend';
-import { expectNoSeriousViolations, inBothThemes } from './a11y';
+import {
+  expectFocusVisible,
+  expectNoClippedText,
+  expectNoSeriousViolations,
+  focused,
+  inBothThemes,
+  setTextSize,
+  tabTo,
+} from './a11y';
 import { settled } from './screen';
 
 // The screens of the app under axe in both themes, walked with the keyboard alone, and at twice the text
@@ -48,12 +56,16 @@ async function openBible(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** Every screen under the scans: how to reach it, and (for a sheet or dialog) the part to scan. */
-const screens: { name: string; open: (page: Page) => Promise<void>; within?: string }[] = [
-  { name: 'the Today tab', open: (page) => openHome(page) },
-  { name: 'a reading', open: openMorningReading },
+/**
+ * Every screen under the scans: how to reach it, (for a sheet or dialog) the part to scan, and whether its
+ * text is checked at twice the text size.
+ */
+const screens: { name: string; open: (page: Page) => Promise<void>; within?: string; zoom?: boolean }[] = [
+  { name: 'the Today tab', open: (page) => openHome(page), zoom: true },
+  { name: 'a reading', open: openMorningReading, zoom: true },
   {
     name: 'the audio panel',
+    zoom: true,
     open: async (page) => {
       await openMorningReading(page);
       await page.getByTestId('topic-audio-button').click();
@@ -64,9 +76,10 @@ const screens: { name: string; open: (page: Page) => Promise<void>; within?: str
       await settled(page);
     },
   },
-  { name: 'the Bible tab', open: openBible },
+  { name: 'the Bible tab', open: openBible, zoom: true },
   {
     name: 'the chapter selector',
+    zoom: true,
     open: async (page) => {
       await openBible(page);
       await page.getByTestId('bible-chapter-heading').click();
@@ -84,7 +97,7 @@ const screens: { name: string; open: (page: Page) => Promise<void>; within?: str
       await settled(page);
     },
   },
-  { name: 'the settings page', open: (page) => openTab(page, 'Profile') },
+  { name: 'the settings page', open: (page) => openTab(page, 'Profile'), zoom: true },
   {
     name: 'the language picker',
     open: async (page) => {
@@ -115,4 +128,83 @@ inBothThemes((theme) => {
       await expectNoSeriousViolations(page, screen.name, screen.within);
     });
   }
+});
+
+for (const screen of screens.filter((x) => x.zoom)) {
+  test(`at twice the text size no text of ${screen.name} is cut off`, async ({ page }) => {
+    await screen.open(page);
+    await setTextSize(page, 200);
+    await settled(page);
+    await expectNoClippedText(page.locator('.app-root'), screen.name);
+  });
+}
+
+test('the keyboard alone opens the morning reading, plays it, opens the panel and the chapter selector', async ({
+  page,
+}) => {
+  await openHome(page);
+  const feed = page.getByTestId('today-feed');
+  const morningTitle = feed.getByTestId('today-section').first().getByTestId('today-block-title').first();
+  await tabTo(page, morningTitle);
+  await page.keyboard.press('Enter');
+  const topic = page.getByTestId('topic-page');
+  await expect(topic).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('topic-reading-title')).not.toHaveText('');
+  await settled(page);
+  // The focus went into the reading, and Tab walks today's page only.
+  expect(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="topic-page"]'))).toBe(
+    true,
+  );
+
+  const listen = page.getByTestId('topic-audio-button');
+  await tabTo(page, listen);
+  await page.keyboard.press('Enter');
+  await expect(listen).toHaveAttribute('data-in-player', 'true');
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+
+  // No stop of the walk lies on a neighbouring day.
+  const shownDay = await page
+    .locator('[data-testid="topic-day"][data-current="true"]')
+    .getAttribute('data-day-page');
+  const back = page.getByTestId('topic-toolbar').getByRole('button', { name: 'Back' });
+  await tabTo(page, back, { backwards: true });
+  await page.keyboard.press('Enter');
+  await expect(topic).toHaveCount(0);
+  // Back on the card that opened the reading.
+  await expect(morningTitle).toBeFocused();
+  expect(shownDay).not.toBeNull();
+
+  const expander = page.getByTestId('audio-collapsed').getByTestId('audio-expand');
+  await tabTo(page, expander);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('audio-panel')).toHaveAttribute('data-open', 'true');
+  await settled(page);
+  await expect(page.getByTestId('audio-expanded').getByTestId('audio-play-pause')).toBeFocused();
+  const slider = page.getByTestId('audio-slider');
+  await tabTo(page, slider);
+  const before = await slider.getAttribute('aria-valuenow');
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => slider.getAttribute('aria-valuenow')).not.toBe(before);
+  // Escape shuts the panel again, and the bar's title has the focus.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('audio-panel')).toHaveAttribute('data-open', 'false');
+  await expect(expander).toBeFocused();
+
+  // Forward to the tab bar, then the Bible tab and its chapter selector.
+  const bibleTab = tab(page, 'Bible');
+  await tabTo(page, bibleTab);
+  await page.keyboard.press('Enter');
+  await expect(bibleTab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('bible-page-0').locator('[data-verse="1"]')).toBeVisible({ timeout: 30_000 });
+  const heading = page.getByTestId('bible-chapter-heading');
+  await tabTo(page, heading, { limit: 60 });
+  await page.keyboard.press('Enter');
+  const selector = page.getByTestId('chapter-selector');
+  await expect(selector.getByTestId('book-list')).toBeVisible();
+  expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
+  await page.keyboard.press('Tab');
+  await expectFocusVisible(page, `in the selector: ${JSON.stringify(await focused(page))}`);
+  await page.keyboard.press('Escape');
+  await expect(selector).toHaveCount(0);
+  await expect(heading).toBeFocused();
 });

@@ -9,6 +9,7 @@ import { NetImage, TintedIcon } from './TodayImages';
 import { cssColor } from './todayAssets';
 import { useTodayEnvironment } from './TodayEnvironment';
 import styles from './Today.module.css';
+import { rem } from '../../../ui/theme/textSize';
 
 type BlockViewProps = { block: HomeFeedViewBlock; onTap: () => Promise<void> };
 
@@ -48,7 +49,10 @@ function CategoryRow(props: {
 }): JSX.Element {
   const { category } = props.block;
   return (
-    <div className={styles.categoryRow} style={{ color: props.color, fontSize: props.fontSize }}>
+    <div
+      className={styles.categoryRow}
+      style={{ color: props.color, fontSize: props.fontSize === undefined ? undefined : rem(props.fontSize) }}
+    >
       {category?.iconPath !== undefined && (
         <TintedIcon link={category.iconPath} size={props.iconSize} color={props.color} />
       )}
