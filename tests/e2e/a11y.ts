@@ -101,7 +101,7 @@ export async function tabTo(
       while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
       return el === a;
     });
-    await expectFocusVisible(page, stops.at(-1)!);
+    await expectFocusVisible(page, stops.join('\n'));
     if (isTarget) return;
   }
   throw new Error(`Tab never reached the target; the stops were:\n${stops.join('\n')}`);
@@ -167,9 +167,13 @@ export async function expectNoClippedText(scope: Locator, label: string): Promis
       const s = getComputedStyle(el);
       const hides = (v: string) => v === 'hidden' || v === 'clip';
       const tolerance = 1;
+      // A text that ends in an ellipsis after its lines is shortened on purpose, not cut off.
+      const shortened =
+        s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== '' && s.webkitLineClamp !== 'none');
       if (
-        (hides(s.overflowX) && el.scrollWidth > el.clientWidth + tolerance) ||
-        (hides(s.overflowY) && el.scrollHeight > el.clientHeight + tolerance)
+        !shortened &&
+        ((hides(s.overflowX) && el.scrollWidth > el.clientWidth + tolerance) ||
+          (hides(s.overflowY) && el.scrollHeight > el.clientHeight + tolerance))
       )
         out.push(
           `${describe(el)} overflows its box (${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight})`,

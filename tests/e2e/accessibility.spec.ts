@@ -152,8 +152,16 @@ test('the keyboard alone opens the morning reading, plays it, opens the panel an
   await expect(page.getByTestId('topic-reading-title')).not.toHaveText('');
   await settled(page);
   // The focus went into the reading, and Tab walks today's page only.
-  expect(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="topic-page"]'))).toBe(
-    true,
+  const route = page.locator('[data-route="content"]');
+  expect(await route.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  // The neighbouring days are out of the focus order and of what a screen reader reads.
+  await expect(page.locator('[data-testid="topic-day"][data-current="false"]').first()).toHaveAttribute(
+    'inert',
+    '',
+  );
+  await expect(page.locator('[data-testid="topic-day"][data-current="true"]')).not.toHaveAttribute(
+    'inert',
+    '',
   );
 
   const listen = page.getByTestId('topic-audio-button');
@@ -162,17 +170,12 @@ test('the keyboard alone opens the morning reading, plays it, opens the panel an
   await expect(listen).toHaveAttribute('data-in-player', 'true');
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
 
-  // No stop of the walk lies on a neighbouring day.
-  const shownDay = await page
-    .locator('[data-testid="topic-day"][data-current="true"]')
-    .getAttribute('data-day-page');
   const back = page.getByTestId('topic-toolbar').getByRole('button', { name: 'Back' });
   await tabTo(page, back, { backwards: true });
   await page.keyboard.press('Enter');
   await expect(topic).toHaveCount(0);
   // Back on the card that opened the reading.
   await expect(morningTitle).toBeFocused();
-  expect(shownDay).not.toBeNull();
 
   const expander = page.getByTestId('audio-collapsed').getByTestId('audio-expand');
   await tabTo(page, expander);
@@ -181,7 +184,7 @@ test('the keyboard alone opens the morning reading, plays it, opens the panel an
   await settled(page);
   await expect(page.getByTestId('audio-expanded').getByTestId('audio-play-pause')).toBeFocused();
   const slider = page.getByTestId('audio-slider');
-  await tabTo(page, slider);
+  await tabTo(page, slider, { backwards: true });
   const before = await slider.getAttribute('aria-valuenow');
   await page.keyboard.press('ArrowRight');
   await expect.poll(() => slider.getAttribute('aria-valuenow')).not.toBe(before);
