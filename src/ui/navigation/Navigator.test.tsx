@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrowserHistory } from './BrowserHistory';
@@ -335,17 +336,22 @@ describe('Navigator sheets and dialogs by keyboard', () => {
   const titled = (s: RouteSettings): RouteSpec =>
     s.name === '/' ? table(s) : { ...table(s), build: () => <TitledScreen label={s.name} /> };
 
-  function mountTitled() {
+  function mountTitled(strict = false) {
     const key = new NavigatorKey('root');
-    render(<Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={titled} history={history} />);
+    const nav = <Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={titled} history={history} />;
+    render(strict ? <StrictMode>{nav}</StrictMode> : nav);
     return key.current!;
   }
   const escape = () => act(async () => void fireEvent.keyDown(document.body, { key: 'Escape' }));
 
-  it.each(['sheet', 'dialog'])(
-    'a %s takes the focus, is named by its heading, closes on Escape and gives the focus back',
-    async (name) => {
-      const nav = mountTitled();
+  it.each([
+    ['sheet', false],
+    ['dialog', false],
+    ['sheet', true],
+  ] as const)(
+    'a %s takes the focus, is named by its heading, closes on Escape and gives the focus back (development check: %s)',
+    async (name, strict) => {
+      const nav = mountTitled(strict);
       await settle();
       const opener = screen.getByRole('button', { name: 'close /' });
       opener.focus();

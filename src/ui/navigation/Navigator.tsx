@@ -221,10 +221,17 @@ function useRouteFocus(
   controller: NavigatorController,
   isInitial: boolean,
 ): void {
+  // What had the focus as the route was first drawn (kept across a development check's second mount).
+  const [opener] = useState(() =>
+    typeof document !== 'undefined' && document.activeElement instanceof HTMLElement
+      ? document.activeElement
+      : null,
+  );
+  const mounted = useRef(false);
   useLayoutEffect(() => {
+    mounted.current = true;
     const el = surface.current;
     if (!el || isInitial) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
     const overlay = isOverlay(entry.spec);
     let naming: MutationObserver | undefined;
@@ -246,6 +253,7 @@ function useRouteFocus(
       document.addEventListener('keydown', onKey);
     }
     return () => {
+      mounted.current = false;
       naming?.disconnect();
       if (overlay) {
         document.removeEventListener('keydown', onKey);
@@ -254,12 +262,13 @@ function useRouteFocus(
       }
       // After the whole change is on screen (the page beneath is no longer inert).
       queueMicrotask(() => {
+        if (mounted.current) return;
         const lost = document.activeElement === null || document.activeElement === document.body;
         if (opener?.isConnected && (lost || el.contains(document.activeElement)))
           opener.focus({ preventScroll: true });
       });
     };
-  }, [surface, entry, controller, isInitial]);
+  }, [surface, entry, controller, isInitial, opener]);
 }
 
 /** The nearest navigator of a view ("the caller's context"). */
