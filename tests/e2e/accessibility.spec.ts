@@ -56,6 +56,13 @@ async function openBible(page: Page): Promise<void> {
   await settled(page);
 }
 
+async function openMeditation(page: Page): Promise<void> {
+  await openTab(page, 'Explore');
+  await page.getByTestId('meditation-tile').first().click();
+  await expect(page.getByTestId('meditation-details').last()).toBeVisible();
+  await settled(page);
+}
+
 /**
  * Every screen under the scans: how to reach it, (for a sheet or dialog) the part to scan, and whether its
  * text is checked at twice the text size.
@@ -87,13 +94,18 @@ const screens: { name: string; open: (page: Page) => Promise<void>; within?: str
       await settled(page);
     },
   },
-  { name: 'the Explore tab', open: (page) => openTab(page, 'Explore') },
+  { name: 'the Explore tab', open: (page) => openTab(page, 'Explore'), zoom: true },
   {
     name: 'a meditation',
+    zoom: true,
+    open: openMeditation,
+  },
+  {
+    name: 'the background sound sheet',
     open: async (page) => {
-      await openTab(page, 'Explore');
-      await page.getByTestId('meditation-tile').first().click();
-      await expect(page.getByTestId('meditation-details').last()).toBeVisible();
+      await openMeditation(page);
+      await page.getByTestId('meditation-details').last().getByTestId('meditation-choose-music').click();
+      await expect(page.getByTestId('meditation-sounds')).toBeVisible();
       await settled(page);
     },
   },
