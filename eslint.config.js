@@ -44,6 +44,33 @@ export const layerRules = layers.flatMap((names, i) =>
   }),
 );
 
+/**
+ * The stories module (the folders under src/features/stories/, kept one level deep) knows nothing of the
+ * application: its files import one another and src/core only. The application's side of it (the files
+ * directly in src/features/stories/) is not part of it. The features layer's entry, with the module's rule added.
+ */
+const featureRule = layerRules.find((r) => r.files[0] === 'src/features/**/*.{ts,tsx}');
+export const storiesModuleRule = {
+  files: ['src/features/stories/*/*.{ts,tsx}'],
+  ignores: featureRule.ignores,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...featureRule.rules['no-restricted-imports'][1].patterns,
+          {
+            // From a module folder: no file of the application's side ("../X"), nothing outside the module but core.
+            regex: '^\\.\\./[^./][^/]*$|^(\\.\\./){2}(?!\\.\\./core/)',
+            message:
+              'The stories module reaches the application only through StoryService: it imports its own folders and src/core.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -71,6 +98,7 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  storiesModuleRule,
   {
     // No module may reach itself again through its imports.
     files: ['src/**/*.{ts,tsx}'],

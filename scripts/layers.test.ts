@@ -29,6 +29,20 @@ describe('the layer rules of the lint', () => {
   });
 
   it.each([
+    ['src/features/stories/views/x.tsx', '../../../ui/AppContext', 'only through StoryService'],
+    [
+      'src/features/stories/state/x.ts',
+      '../../../services/analytics/AnalyticsManager',
+      'only through StoryService',
+    ],
+    ['src/features/stories/views/x.tsx', '../../today/views/TodayImages', 'only through StoryService'],
+    ['src/features/stories/services/x.ts', '../ReadingsStoryService', 'only through StoryService'],
+    ['src/features/stories/views/x.tsx', '../../../platform/share/WebShareSheet', 'usePlatform()'],
+  ])('the stories module (%s) may not import %s', async (file, target, message) => {
+    expect((await restrictions(file, target)).some((m) => m.includes(message))).toBe(true);
+  });
+
+  it.each([
     ['src/app/x.ts', '../features/home/HomePage'],
     ['src/app/x.ts', '../platform/launcher/WebLauncher'],
     ['src/features/today/x.ts', '../bible/models/BibleTranslates'],
@@ -37,6 +51,10 @@ describe('the layer rules of the lint', () => {
     ['src/data/x.ts', '../backend/ParseErrors'],
     ['src/backend/x.ts', 'parse'],
     ['src/features/today/x.test.ts', '../../app/testing/testApp'],
+    ['src/features/stories/views/x.tsx', '../models/StoryModels'],
+    ['src/features/stories/views/x.tsx', '../../../core/useStateHolder'],
+    ['src/features/stories/views/x.tsx', 'dompurify'],
+    ['src/features/stories/ReadingsStoryService.ts', '../../ui/navigation/deepLinks'],
   ])('%s may import %s', async (file, target) => {
     expect(await restrictions(file, target)).toEqual([]);
   });

@@ -4,6 +4,8 @@ import Parse from 'parse/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_TYPES, dayDate, ddMMyyyy } from './content/catalog';
 import { startTestBackend, type TestBackend } from './testing/backend';
+import { MARKUP_FIXTURE_STORY } from './content/documents';
+import { StorySet } from '../src/features/stories/models/StoryModels';
 
 let backend: TestBackend;
 const defaults = {
@@ -164,6 +166,13 @@ describe('cloud functions', () => {
       ((await (await fetch(lottie.layout.asset.url)).json()) as { layers: unknown[] }).layers.length,
     ).toBeGreaterThan(0);
     expect((await call('getStorySet', { storyId: 'missing' })).code).toBe(101);
+    // Each sample set, in each content language, is one the app reads.
+    for (const language of ['en', 'es', 'ru', 'uk'])
+      for (const storyId of ['ss-shepherd', MARKUP_FIXTURE_STORY]) {
+        const read = StorySet.fromMap((await call('getStorySet', { storyId, language })).result);
+        expect(read.storySetId).toBe(storyId);
+        expect(read.stories.length).toBeGreaterThan(1);
+      }
   });
 
   it('"getAd" gives a banner for some places and an empty map for others; reports are accepted', async () => {

@@ -527,7 +527,42 @@ const STORY_TEXT: L<[string, string, string, string, string]> = {
   ],
 };
 
+/** A story set for tests, opened by its deep link only: slide texts with markup that must neither run nor load. */
+export const MARKUP_FIXTURE_STORY = 'ss-markup-fixture';
+
+function markupFixture(base: string): object {
+  const slides = [
+    {
+      duration: 30,
+      layout: {
+        type: 'default',
+        body:
+          '<h2>Markup check</h2><p>Only this text is drawn.</p>' +
+          '<script>window.__storyScriptRan = true;</script>' +
+          `<img src="${base}/images/stories/fixture-missing.png" onerror="window.__storyImageHandlerRan = true">` +
+          '<p onclick="window.__storyClickHandlerRan = true" style="text-align: right; background-image: url(' +
+          `${base}/images/stories/fixture-style.png)"><a href="https://www.example.com/away">A link that leads nowhere</a></p>`,
+        asset: { type: 'image', url: `${base}/images/stories/shepherd/1.png` },
+        action: null,
+      },
+      background: { color: '#FFFFFF', image: null },
+    },
+    {
+      duration: 0,
+      layout: {
+        type: 'default',
+        body: '<p>A slide without a duration of its own.</p>',
+        asset: { type: 'image', url: 'http://cdn.example.org/stories/plain-http.png' },
+        action: { title: 'Nowhere', type: 'deeplink', url: 'https://www.example.com/', color: '#DDDDDD' },
+      },
+      background: { color: 'FFF4E0' },
+    },
+  ];
+  return { story_set_id: MARKUP_FIXTURE_STORY, stories: JSON.stringify(slides) };
+}
+
 export function storySet(id: string, lang: Lang, day: number, base: string): object | undefined {
+  if (id === MARKUP_FIXTURE_STORY) return markupFixture(base);
   if (id !== 'ss-shepherd') return undefined;
   const t = STORY_TEXT[lang];
   const slides = [
@@ -535,7 +570,7 @@ export function storySet(id: string, lang: Lang, day: number, base: string): obj
       duration: 6,
       layout: {
         type: 'default',
-        body: `<h2>${t[0]}</h2><p>${t[1]}</p>`,
+        body: `<h2 style="color: #FFFFFF">${t[0]}</h2><p style="color: #F4F4F4">${t[1]}</p>`,
         asset: { type: 'image', url: `${base}/images/stories/shepherd/1.png` },
         action: null,
       },
@@ -560,7 +595,7 @@ export function storySet(id: string, lang: Lang, day: number, base: string): obj
       duration: 5,
       layout: {
         type: 'default',
-        body: `<p>${t[4]}</p>`,
+        body: `<p style="color: #FFFFFF">${t[4]}</p>`,
         asset: { type: 'image', url: `${base}/images/stories/shepherd/3.png` },
         action: {
           title: 'Share',

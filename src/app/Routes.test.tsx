@@ -60,7 +60,7 @@ describe('Routes.generateRoutes', () => {
     ['selectchapter', { BIBLE_DATA_BASE_SERVICE_KEY: {} }, 'bottomSheet', false],
     ['selecttranslate', undefined, 'bottomSheet', false],
     ['selectbiblehistory', { BIBLE_DATA_BASE_SERVICE_KEY: {} }, 'bottomSheet', false],
-    ['stories', { story_id: 's' }, 'bottomSheet', false],
+    ['stories', { story_id: 's' }, 'overlay', false],
     ['meditationdetails', { meditation_id: 'm' }, 'page', false],
     ['content', { type: '9' }, 'page', true],
     ['bible', { chapter_id: '4' }, 'page', true],
@@ -112,10 +112,10 @@ describe('Routes.generateRoutes', () => {
       expect(bible.props.hasChapterIndex).toBe(index !== undefined);
     }
     await showRoute({ name: 'authorization' });
-    expect(screen.getByText('Registration')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Registration');
     cleanup();
     await showRoute({ name: 'authorization', arguments: { AUTH_ROUTE_IS_REGISTRATION_KEY: false } });
-    expect(screen.getByText('Log in')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Log in');
   });
 
   it('treats arguments that are not a plain map as none, and refuses routes that lack what they need', () => {

@@ -38,6 +38,9 @@ import { BiblePage } from '../features/bible/views/BiblePage';
 import { HomePage } from '../features/home/HomePage';
 import { TodayScreen } from '../features/today/views/TodayPage';
 import { MeditationDetailsPage } from '../features/meditation/views/MeditationDetailsPage';
+import { AuthorizationScreen } from '../features/authorization/AuthorizationScreen';
+import { ForgotPasswordPage } from '../features/forgotPassword/ForgotPasswordPage';
+import { StoriesRoute } from '../features/stories/ReadingsStoriesRoute';
 import { useApp } from '../ui/AppContext';
 import { PreferencesToken } from './tokens';
 import { BibleChapterSelector } from '../features/bible/views/BibleChapterSelector';
@@ -79,16 +82,14 @@ export const Routes = {
         return {
           settings: named(settings),
           presentation: 'fullScreenDialog',
-          build: placeholder(settings, { isRegistration }, (s) =>
-            isRegistration ? s.settingsUserRegister : s.settingsUserLogin,
-          ),
+          build: () => <AuthorizationScreen isRegistration={isRegistration} />,
         };
       }
       case RouteNames.forgotPassword:
         return {
           settings: unnamed(settings),
           presentation: 'page',
-          build: placeholder(settings, {}, (s) => s.authorizationForgotPassword),
+          build: () => <ForgotPasswordPage />,
         };
       case RouteNames.notes:
         return Routes._notesRoute(settings);
@@ -142,8 +143,8 @@ export const Routes = {
         const storyId = requireText(args, STORY_ID_KEY, settings.name);
         return {
           settings: unnamed(settings),
-          presentation: 'bottomSheet',
-          build: placeholder(settings, { [STORY_ID_KEY]: storyId }),
+          presentation: 'overlay',
+          build: () => <StoriesRoute storyId={storyId} httpOrigins={config.localHttpOrigins} />,
         };
       }
       case RouteNames.meditationDetails: {

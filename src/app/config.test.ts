@@ -24,4 +24,16 @@ describe('build settings', () => {
       DEFAULT_PARSE_SERVER_URLS,
     );
   });
+
+  it('trusts plain-http story pictures only from its own servers on this machine, and only in development and test builds', () => {
+    const servers =
+      'http://127.0.0.1:4100/api/parse http://127.0.0.1:4100/other http://localhost:4101/api/parse http://backup.example.org/api/parse https://127.0.0.1:4102/api/parse';
+    expect(readConfig({ DEV: true, VITE_PARSE_SERVER_URLS: servers }).localHttpOrigins).toEqual([
+      'http://127.0.0.1:4100',
+      'http://localhost:4101',
+    ]);
+    expect(readConfig({ VITE_E2E: '1', VITE_PARSE_SERVER_URLS: servers }).localHttpOrigins).toHaveLength(2);
+    expect(readConfig({ PROD: true, VITE_PARSE_SERVER_URLS: servers }).localHttpOrigins).toEqual([]);
+    expect(readConfig({ DEV: true }).localHttpOrigins).toEqual([]);
+  });
 });

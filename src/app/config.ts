@@ -23,6 +23,11 @@ export interface AppConfig {
   verbose: boolean;
   /** The application's page in the store, opened by the rating prompt's "Rate". */
   storePageUrl: string;
+  /**
+   * Origins that serve files over plain http and are still trusted for story pictures: in development and
+   * end-to-end builds only, the configured servers that run on this machine. Empty in any other build.
+   */
+  localHttpOrigins: string[];
 }
 
 const DEFAULT_STORE_PAGE_URL = 'https://play.google.com/store/apps/details?id=com.reading.vesmirok';
@@ -42,13 +47,30 @@ function parseFlags(v: unknown): FlagValues {
   }
 }
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The distinct origins of the plain-http addresses on this machine. */
+function loopbackHttpOrigins(urls: readonly string[]): string[] {
+  const origins = new Set<string>();
+  for (const u of urls) {
+    try {
+      const url = new URL(u);
+      if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) origins.add(url.origin);
+    } catch {
+      // not an address: no origin
+    }
+  }
+  return [...origins];
+}
+
 export function readConfig(env: Env): AppConfig {
   const e2e = env.VITE_E2E === '1' || env.VITE_E2E === 'true';
   const given = text(env.VITE_PARSE_SERVER_URLS)
     ?.split(/[\s,]+/)
     .filter(Boolean);
+  const parseServerUrls = given?.length ? given : [...DEFAULT_PARSE_SERVER_URLS];
   return {
-    parseServerUrls: given?.length ? given : [...DEFAULT_PARSE_SERVER_URLS],
+    parseServerUrls,
     parseAppId: text(env.VITE_PARSE_APP_ID) ?? DEFAULT_PARSE_APP_ID,
     analytics: {
       firebase: {
@@ -68,6 +90,7 @@ export function readConfig(env: Env): AppConfig {
     e2e,
     verbose: env.DEV === true || e2e,
     storePageUrl: text(env.VITE_STORE_PAGE_URL) ?? DEFAULT_STORE_PAGE_URL,
+    localHttpOrigins: env.DEV === true || e2e ? loopbackHttpOrigins(parseServerUrls) : [],
   };
 }
 

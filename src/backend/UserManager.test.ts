@@ -9,7 +9,8 @@ import { LAST_SUCCESSFUL_PARSE_URL_KEY } from './settings';
 import { UserManager, type UserDataSync, type UserNotesDatabase } from './UserManager';
 import { UserModel } from './UserModel';
 import { Parse, forgetParseCaches, reloadPreferences } from './testing/parseRestart';
-import { ManualTimers, swallowingServer, type StubServer } from './testing/stubServers';
+import { ManualTimers, deadUrl, swallowingServer, type StubServer } from './testing/stubServers';
+import { isConnectionFailure } from './ParseErrors';
 
 class FakeNotesDatabase implements UserNotesDatabase {
   comments: RawRow[] = [];
@@ -203,6 +204,23 @@ describe('UserManager', () => {
     await manager.forgotEmail(email);
     expect(backend.emails().filter((m) => m.kind === 'passwordReset' && m.to === email)).toHaveLength(1);
     expect(device.events.at(-1)).toBeUndefined();
+  });
+
+  it('passes on a failure to reach any server as that failure, not as a message', async () => {
+    const device = new Device();
+    const manager = await device.start({ urls: [await deadUrl()] });
+    for (const request of [
+      () => manager.loginWith('a@example.com', PASSWORD),
+      () => manager.registerWith('a@example.com', PASSWORD),
+      () => manager.forgotEmail('a@example.com'),
+    ]) {
+      const failure = await request().then(
+        () => 'succeeded',
+        (e: unknown) => e,
+      );
+      expect(isConnectionFailure(failure)).toBe(true);
+    }
+    expect(device.events).toEqual([]);
   });
 
   it('signs out after a final upload, removes the notes from the device and revokes the session on the server', async () => {

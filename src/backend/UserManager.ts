@@ -4,9 +4,17 @@ import { log } from '../core/log';
 import type { Preferences } from '../platform/preferences/Preferences';
 import type { RawRow } from '../data/DataBaseService';
 import { NotesOwnership } from './NotesOwnership';
-import { INVALID_SESSION_CODE, isServerError, messageOf } from './ParseErrors';
+import { INVALID_SESSION_CODE, isConnectionFailure, isServerError, messageOf } from './ParseErrors';
 import type { ParseSdk, ParseUserObject } from './ParseSdk';
 import { UserModel, UserModelParser } from './UserModel';
+
+/**
+ * What the sign-in, sign-up and reset requests fail with: the server's message, or the connection failure
+ * itself when no server answered (so that screens can say so in the user's language).
+ */
+function accountFailure(e: unknown): unknown {
+  return isConnectionFailure(e) ? e : messageOf(e);
+}
 
 /** The analytics side of the account (AnalyticsManager fits). */
 export interface UserAnalytics {
@@ -88,7 +96,7 @@ export class UserManager {
         user = await this.parse.User.logIn(email, password, { usePost: true });
       }
     } catch (e) {
-      throw messageOf(e);
+      throw accountFailure(e);
     }
     await this._signedIn(user);
   }
@@ -107,7 +115,7 @@ export class UserManager {
         signedUp = await this.parse.User.logIn(email, password, { usePost: true });
       }
     } catch (e) {
-      throw messageOf(e);
+      throw accountFailure(e);
     }
     await this._signedIn(signedUp);
   }
@@ -116,7 +124,7 @@ export class UserManager {
     try {
       await this.parse.User.requestPasswordReset(email);
     } catch (e) {
-      throw messageOf(e);
+      throw accountFailure(e);
     }
   }
 

@@ -493,6 +493,12 @@ export class S {
   get shareMoreInApp(): string {
     return text('shareMoreInApp');
   }
+  get storyClose(): string {
+    return text('storyClose');
+  }
+  get storyUnavailable(): string {
+    return text('storyUnavailable');
+  }
   get streakDialogSubtitle(): string {
     return text('streakDialogSubtitle');
   }

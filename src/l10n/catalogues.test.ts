@@ -33,6 +33,8 @@ describe('catalogues', () => {
       'settingsNotificationsTimePickerHour',
       'settingsNotificationsTimePickerMinute',
       'settingsNotificationsTimePickerTitle',
+      'storyClose',
+      'storyUnavailable',
       'toolbarMore',
       'toolbarPrevious',
       'topicCalendar',

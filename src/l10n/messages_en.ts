@@ -150,6 +150,9 @@ export const messagesEn = {
   settingsUserSyncFailed: 'Sync is failed',
   // Sharing
   shareMoreInApp: 'Shared from the app ->',
+  // Stories
+  storyClose: 'Close',
+  storyUnavailable: 'This story is not available',
   // Streaks
   streakBadge: '{count} {word}',
   streakDays: { one: 'day', other: 'days' },

@@ -152,6 +152,9 @@ export const messagesEs = {
   settingsUserSyncFailed: 'La sincronización falló',
   // Sharing
   shareMoreInApp: 'Compartido desde la aplicación ->',
+  // Stories
+  storyClose: 'Cerrar',
+  storyUnavailable: 'Esta historia no está disponible',
   // Streaks
   streakBadge: '{count} {word}',
   streakDays: { one: 'día', many: 'días', other: 'días' },

@@ -150,6 +150,9 @@ export const messagesRu = {
   settingsUserSyncFailed: 'Ошибка синхронизации',
   // Sharing
   shareMoreInApp: 'Взято из приложения ->',
+  // Stories
+  storyClose: 'Закрыть',
+  storyUnavailable: 'Эта история недоступна',
   // Streaks
   streakBadge: '{count} {word}',
   streakDays: { one: 'день', few: 'дня', many: 'дней', other: 'дней' },

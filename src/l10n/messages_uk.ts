@@ -147,6 +147,9 @@ export const messagesUk = {
   settingsUserSyncFailed: 'Помилка синхронізації',
   // Sharing
   shareMoreInApp: 'Взято з додатку ->',
+  // Stories
+  storyClose: 'Закрити',
+  storyUnavailable: 'Ця історія недоступна',
   // Streaks
   streakBadge: '{count} {word}',
   streakDays: { one: 'день', few: 'дні', many: 'днів', other: 'днів' },

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { stateDir } from '../../server/config';
+import { DEV_MASTER_KEY, stateDir } from '../../server/config';
 import { readRecords } from '../../server/parse/recorder';
 // Where the end-to-end run's backend listens and what it offers (set by scripts/e2e.mjs).
 const port = process.env.E2E_BACKEND_PORT;
@@ -66,4 +66,20 @@ export function cloudCalls(name?: string): Array<{ name: string; params: Record<
   return readRecords<{ name: string; params: Record<string, unknown> }>(dir, 'cloud').filter(
     (c) => !name || c.name === name,
   );
+}
+
+/** The e-mails the run's backend has recorded instead of sending them, oldest first. */
+export function recordedEmails(): Array<{ kind: string; to: string; subject: string }> {
+  const dir = path.join(stateDir, 'e2e', String(port), 'records');
+  return readRecords<{ kind: string; to: string; subject: string }>(dir, 'email');
+}
+
+/** A request to the run's backend with the development master key (accepted from this machine only). */
+export async function asMaster<T>(pathAndQuery: string, init: RequestInit = {}): Promise<T> {
+  const res = await fetch(`${parseApi}${pathAndQuery}`, {
+    ...init,
+    headers: { 'X-Parse-Application-Id': appId, 'X-Parse-Master-Key': DEV_MASTER_KEY, ...init.headers },
+  });
+  if (!res.ok) throw new Error(`${pathAndQuery}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
 }

@@ -60,10 +60,11 @@ test('the Profile tab shows the settings card, its sections in order, and the ve
   await expect(settingsPage(page).getByRole('heading', { level: 1 })).toHaveText(
     'Spiritual reading for every day',
   );
-  // The account's places stay empty until there is an account section.
+  // Signed out, the account block comes first and there is no delete-account row.
   const sections = card(page).locator(':scope > [data-testid]');
-  await expect(sections).toHaveCount(6);
+  await expect(sections).toHaveCount(7);
   expect(await sections.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
+    'settings-user',
     'settings-feedback',
     'settings-instagram',
     'settings-language',

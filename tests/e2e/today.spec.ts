@@ -204,7 +204,7 @@ test('on a first start with no reading for the day and a broken server feed, the
   await context.close();
 });
 
-test('a story block opens its sheet on top of the feed, and neither names an internal thing', async ({
+test('a story block opens its stories on top of the feed, and neither names an internal thing', async ({
   page,
 }) => {
   await page.goto('/');
@@ -215,9 +215,8 @@ test('a story block opens its sheet on top of the feed, and neither names an int
   await story.scrollIntoViewIfNeeded();
   await settled(page);
   await tapCentre(page, story);
-  const sheet = page.locator('[data-presentation="bottomSheet"] [role="dialog"]');
-  await expect(sheet).toBeVisible();
-  await settled(page);
-  await expectTopAtCentre(sheet);
-  await expectNoInternalNames(sheet);
+  const stories = page.locator('[data-presentation="overlay"] [data-testid="stories"]');
+  await expect(stories).toHaveAttribute('data-state', 'loaded');
+  await expectTopAtCentre(stories.getByTestId('story-page'));
+  await expectNoInternalNames(stories);
 });

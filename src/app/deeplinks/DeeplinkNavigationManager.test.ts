@@ -56,7 +56,7 @@ describe('DeeplinkNavigationManager', () => {
     await flush();
     expect(names(today)).toEqual(['today', 'bible']);
     expect(names(root)).toEqual(['/', '']); // "stories" carries no name
-    expect(root.entries[1]!.spec.presentation).toBe('bottomSheet');
+    expect(root.entries[1]!.spec.presentation).toBe('overlay');
   });
 
   it.each([

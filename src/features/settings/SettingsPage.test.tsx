@@ -51,6 +51,7 @@ describe('SettingsPage', () => {
     const { order } = await openSettings(flags);
     expect(order()).toEqual([
       'space',
+      'settings-user',
       'space',
       'settings-feedback',
       'settings-instagram',

@@ -56,20 +56,21 @@ export class AnalyticsEvent {
   static todayBlockActionClicked(a: { type: string; actionType: 'link' | 'deeplink' }): AnalyticsEvent {
     return new AnalyticsEvent('today_block_action_clicked', { type: a.type, actionType: a.actionType });
   }
-  static storySlide(a: { storySetId: string; slideNumber: number }): AnalyticsEvent {
+  /** `slideNumber`: the slide's index in the set counted from 0, as decimal text. */
+  static storySlide(a: { storySetId: string; slideNumber: string }): AnalyticsEvent {
     return new AnalyticsEvent('story_slide', {
       story_set_id: a.storySetId,
-      slide_number: String(a.slideNumber),
+      slide_number: a.slideNumber,
     });
   }
   static storyActionButtonTapped(a: {
     storySetId: string;
-    slideNumber: number;
+    slideNumber: string;
     tappedUrl: string;
   }): AnalyticsEvent {
     return new AnalyticsEvent('story_action_button_tapped', {
       story_set_id: a.storySetId,
-      slide_number: String(a.slideNumber),
+      slide_number: a.slideNumber,
       tapped_url: a.tappedUrl,
     });
   }

@@ -26,6 +26,7 @@ const kinds: Record<string, Presentation> = {
   sheet: 'bottomSheet',
   dialog: 'dialog',
   modal: 'fullScreenDialog',
+  overlay: 'overlay',
 };
 
 /** A small route table: "/" and any page name; "sheet", "dialog", "blocking" and "modal" by their kind. */
@@ -150,6 +151,19 @@ describe('presentations', () => {
     await act(async () => void nav.pushNamed('modal'));
     expect(layer('modal').getAttribute('data-presentation')).toBe('fullScreenDialog');
     expect(layer('a').getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('draws an overlay over the screen beneath, which stays in view but takes no touches', async () => {
+    const { nav } = mount();
+    const layer = (name: string) => document.querySelector(`[data-route="${name}"]`)!;
+    await act(async () => void nav.pushNamed('a'));
+    await act(async () => void nav.pushNamed('overlay'));
+    expect(layer('overlay').getAttribute('role')).toBe('dialog');
+    expect(layer('overlay').querySelector('[data-barrier]')).toBeNull();
+    expect(layer('a').getAttribute('aria-hidden')).toBeNull();
+    expect(layer('a').hasAttribute('inert')).toBe(true);
+    expect(nav.pop()).toBe(true);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'a']);
   });
 
   it('opens a route built directly, and gives each view its nearest and its root navigator', async () => {
@@ -277,6 +291,28 @@ describe('browser history', () => {
     await popped;
     await settle();
     expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('leaves a route that holds the back action open on the browser back and the device back button', async () => {
+    const { nav } = mount();
+    await settle();
+    await act(async () => {
+      void nav.pushNamed('a');
+      void nav.push({
+        settings: { name: 'busy' },
+        presentation: 'dialog',
+        blocksBack: true,
+        build: () => null,
+      });
+    });
+    const popped = nextPopState();
+    window.history.back();
+    await popped;
+    await settle();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'a', 'busy']);
+    expect(depth()).toBe(2);
+    await act(async () => expect(history.handleBack()).toBe(true));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'a', 'busy']);
   });
 
   it('closes the route pushed last, in whichever navigator, on the device back button', async () => {

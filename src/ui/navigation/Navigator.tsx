@@ -178,6 +178,13 @@ function RouteLayer(props: {
         </div>
       );
       break;
+    case 'overlay':
+      body = (
+        <div className={`${layerClass} ${styles.overlay}`} role="dialog" aria-modal="true" {...common}>
+          {content}
+        </div>
+      );
+      break;
     case 'dialog':
       body = (
         <div className={layerClass} {...common}>

@@ -153,8 +153,10 @@ export class NavigatorController implements NavigatorState {
     if (withHistory && this._history) {
       (entry as { history: HistoryRoute }).history = {
         closeFromBack: () => {
-          // The back action closes any route, blocking dialogs included (a barrier tap does not).
+          // The back action closes any route, blocking dialogs included (a barrier tap does not), unless
+          // the route holds the back action while its work runs.
           if (entry.closed) return true;
+          if (entry.spec.blocksBack) return false;
           this._close(entry, undefined, false);
           return true;
         },

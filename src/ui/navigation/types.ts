@@ -6,8 +6,11 @@ export interface RouteSettings {
   arguments?: Record<string, unknown>;
 }
 
-/** How a route is shown above the one beneath it. */
-export type Presentation = 'page' | 'fullScreenDialog' | 'bottomSheet' | 'dialog';
+/**
+ * How a route is shown above the one beneath it. 'overlay' is a modal pop-up that draws only its own
+ * content over the whole navigator, leaving the screen beneath in view.
+ */
+export type Presentation = 'page' | 'fullScreenDialog' | 'bottomSheet' | 'dialog' | 'overlay';
 
 /** What a route table returns for a RouteSettings. */
 export interface RouteSpec {
@@ -19,6 +22,8 @@ export interface RouteSpec {
   barrierDismissible?: boolean;
   /** Bottom sheets: the sheet draws no surface or corners of its own; its content draws them. */
   transparentSheet?: boolean;
+  /** The back action leaves the route open (a loader while a request runs). Defaults to false. */
+  blocksBack?: boolean;
 }
 
 /** Told about every change of a navigator's stack (screen-view reporting etc.). */
