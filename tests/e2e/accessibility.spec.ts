@@ -111,6 +111,19 @@ const screens: { name: string; open: (page: Page) => Promise<void>; within?: str
   },
   { name: 'the settings page', open: (page) => openTab(page, 'Profile'), zoom: true },
   {
+    name: 'the sign-in screen',
+    zoom: true,
+    open: async (page) => {
+      await openTab(page, 'Profile');
+      await page
+        .getByTestId('settings-user')
+        .getByRole('button', { name: 'Already have an account? Log in' })
+        .click();
+      await expect(page.getByTestId('authorization')).toHaveAttribute('data-mode', 'login');
+      await settled(page);
+    },
+  },
+  {
     name: 'the language picker',
     open: async (page) => {
       await openTab(page, 'Profile');

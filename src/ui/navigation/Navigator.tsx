@@ -180,7 +180,14 @@ function RouteLayer(props: {
       break;
     case 'overlay':
       body = (
-        <div className={`${layerClass} ${styles.overlay}`} role="dialog" aria-modal="true" {...common}>
+        <div
+          ref={setSurface}
+          className={`${layerClass} ${styles.overlay}`}
+          role="dialog"
+          aria-modal="true"
+          tabIndex={-1}
+          {...common}
+        >
           {content}
         </div>
       );
@@ -205,7 +212,9 @@ function RouteLayer(props: {
 const openOverlays: RouteEntry[] = [];
 
 function isOverlay(spec: RouteSpec): boolean {
-  return spec.presentation === 'bottomSheet' || spec.presentation === 'dialog';
+  return (
+    spec.presentation === 'bottomSheet' || spec.presentation === 'dialog' || spec.presentation === 'overlay'
+  );
 }
 
 /** Gives an unnamed dialog the name of its first heading, once there is one. */
