@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { existsSync } from 'node:fs';
+import { returningUserState } from './tests/e2e/returningUser';
 
 const chromium =
   process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
@@ -21,6 +22,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     baseURL: `http://127.0.0.1:${port}`,
+    // Past the first-run onboarding, as after any earlier start; its own tests start on an empty storage.
+    storageState: returningUserState(`http://127.0.0.1:${port}`),
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromium,

@@ -81,7 +81,8 @@ describe('server failover', () => {
     expect(restarted.prefs.getString(LAST_SUCCESSFUL_PARSE_URL_KEY)).toBe(stopped);
     expect(silent.hits).toBe(1);
     await backend.start(1);
-  });
+    // Waits out real 5-s answer timeouts, which a loaded machine stretches.
+  }, 60_000);
 
   it('takes an HTTP 500 as the answer: the caller gets the server error and that server is kept', async () => {
     const failing = await failingServer();

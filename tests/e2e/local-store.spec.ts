@@ -2,6 +2,7 @@ import { test, expect, type BrowserContext, type BrowserType, type Page } from '
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { startAsReturningUser } from './returningUser';
 
 // The app's local store (SQLite on the origin's private file system) across reloads and a restart of the
 // browser: a highlight, a comment in two scripts and a read mark written in the app are all there again.
@@ -26,13 +27,15 @@ async function openReading(page: Page): Promise<void> {
 /** A browser on a profile kept on disk, as a phone keeps its app's storage. */
 async function browserOn(profile: string, chromium: BrowserType): Promise<BrowserContext> {
   const use = test.info().project.use;
-  return chromium.launchPersistentContext(profile, {
+  const context = await chromium.launchPersistentContext(profile, {
     ...use.launchOptions,
     baseURL: use.baseURL,
     viewport: use.viewport,
     isMobile: use.isMobile,
     hasTouch: use.hasTouch,
   });
+  await startAsReturningUser(context);
+  return context;
 }
 
 test('a highlight, a comment and a read mark are there after a reload and after the browser restarts', async ({

@@ -14,6 +14,7 @@ import { useApp } from '../../ui/AppContext';
 import { HomeScopeContext, useHomeTabSwitcher, type HomeScopeValue, type TodayRouteTable } from './HomeScope';
 import { HomeTabBar } from './HomeTabBar';
 import { HomeTabPage } from './HomeTabPage';
+import { Onboarding } from '../onboarding/Onboarding';
 import styles from './HomePage.module.css';
 
 export interface HomePageProps {
@@ -87,6 +88,15 @@ export function HomePage(props: HomePageProps): JSX.Element {
     [tabCubit, home, props.todayRoutes],
   );
 
+  const scaffold = (
+    <HomeTabScaffold
+      key={`Tab with color interface - ${state.isDark}`}
+      state={state}
+      index={current.index}
+      onTap={onTap}
+    />
+  );
+
   return (
     <HomeScopeContext.Provider value={scope}>
       <div
@@ -95,12 +105,11 @@ export function HomePage(props: HomePageProps): JSX.Element {
         data-dark={state.isDark ? 'true' : 'false'}
         data-onboarding={state.showOnboarding ? 'true' : 'false'}
       >
-        <HomeTabScaffold
-          key={`Tab with color interface - ${state.isDark}`}
-          state={state}
-          index={current.index}
-          onTap={onTap}
-        />
+        {state.showOnboarding ? (
+          <Onboarding switchTo={(topic) => switcher.switchTo(topic)}>{scaffold}</Onboarding>
+        ) : (
+          scaffold
+        )}
       </div>
     </HomeScopeContext.Provider>
   );

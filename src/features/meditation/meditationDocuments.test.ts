@@ -105,12 +105,16 @@ describe('meditations against the local backend', () => {
     make('med-still-waters').close();
     await flushUntil(() => backend.cloudCalls('reportMeditationStat').length >= 3);
     await new Promise((r) => setTimeout(r, 100));
+    // The five reports above run side by side, so the server may see them in any order.
     expect(
-      backend.cloudCalls('reportMeditationStat').map((c) => [c.params.contentId, c.params.action]),
+      backend
+        .cloudCalls('reportMeditationStat')
+        .map((c) => [c.params.contentId, c.params.action])
+        .sort(),
     ).toEqual([
       ['med-still-waters', 'opened'],
-      ['med-still-waters', 'started'],
       ['med-still-waters', 'read'],
+      ['med-still-waters', 'started'],
     ]);
     details.close();
 

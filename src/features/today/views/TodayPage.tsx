@@ -4,11 +4,12 @@ import { useCubitState } from '../../../core/useCubitState';
 import { useStateHolder } from '../../../core/useStateHolder';
 import { S } from '../../../l10n/S';
 import { HomeScopeContext } from '../../home/HomeScope';
-import { useMaybeNavigator } from '../../../ui/navigation';
+import { NavigatorKey, useMaybeNavigator } from '../../../ui/navigation';
 import { AdsManager } from '../../../services/AdsManager';
 import { DeepLinkHandlerToken } from '../../../ui/navigation/deepLinks';
 import { GlobalAudioPlayerCubit } from '../../audio/global_audio_player_cubit';
 import { TodayReadService } from '../TodayReadService';
+import { UserStatBottomSheet } from '../../stats/UserStatBottomSheet';
 import { UserStatsService } from '../../stats/UserStatsService';
 import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
 import { ColorsService } from '../../../services/ColorsService';
@@ -89,6 +90,8 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
       timers,
       colors: container.get(ColorsService),
       player: container.get(GlobalAudioPlayerCubit),
+      // Over the whole app, also while a reading is open in the tab.
+      openStatistics: () => UserStatBottomSheet.show(container.get(NavigatorKey).current),
       // A new value on every theme change, so that every view takes the other colours.
       isDarkSnapshot: theme.isDark,
     }),
