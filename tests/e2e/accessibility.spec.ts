@@ -71,6 +71,16 @@ const screens: { name: string; open: (page: Page) => Promise<void>; within?: str
   { name: 'the Today tab', open: (page) => openHome(page), zoom: true },
   { name: 'a reading', open: openMorningReading, zoom: true },
   {
+    name: 'the statistics sheet',
+    zoom: true,
+    open: async (page) => {
+      await openHome(page);
+      await page.getByTestId('streak-badge').click();
+      await expect(page.getByTestId('stats-sheet').getByTestId('stats-loaded')).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
     name: 'the audio panel',
     zoom: true,
     open: async (page) => {
