@@ -139,7 +139,8 @@ describe('ModuleContainer', () => {
     expect(c.get(ReadingFormatterToken, { model: reading })).not.toBe(
       c.get(ReadingFormatterToken, { model: reading }),
     );
-    expect(c.get(VerseService, { bible_database: {} })).toBeInstanceOf(VerseService);
+    expect(c.get(VerseService, { bible_database: { query: async () => [] } })).toBeInstanceOf(VerseService);
+    expect(() => c.get(VerseService, { bible_database: {} })).toThrow(TypeError);
     // A missing or mistyped parameter fails that lookup with a type error.
     expect(() => c.get(VerseService)).toThrow(TypeError);
     expect(() => c.get(BibleService, { bible_database: {}, bible_translate: 'NKJV' })).toThrow(TypeError);

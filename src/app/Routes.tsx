@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import type { JSX, ReactNode } from 'react';
+import type { JSX } from 'react';
 import { NavigatorKey, useNavigator, useRoute } from '../ui/navigation';
 import type { NavigatorState, RouteSettings, RouteSpec } from '../ui/navigation';
-import { PlaceholderPage } from './routes/PlaceholderPage';
 import {
   AUTH_ROUTE_IS_REGISTRATION_KEY,
   BIBLE_DATA_BASE_SERVICE_KEY,
@@ -32,7 +31,6 @@ import { RatingPrompt, defaultRatingPromptConfig } from './routes/rating/RatingP
 import { ContentType } from '../data/topics/ContentType';
 import { TopicToContentTypeConfig } from '../services/TopicToContentTypeConfig';
 import { log } from '../core/log';
-import { S } from '../l10n/S';
 import { TopicPage } from '../features/topic/TopicPage';
 import { BiblePage } from '../features/bible/views/BiblePage';
 import { HomePage } from '../features/home/HomePage';
@@ -44,16 +42,12 @@ import { StoriesRoute } from '../features/stories/ReadingsStoriesRoute';
 import { useApp } from '../ui/AppContext';
 import { PreferencesToken } from './tokens';
 import { BibleChapterSelector } from '../features/bible/views/BibleChapterSelector';
+import { BibleTranslateSelector } from '../features/bible/views/BibleTranslateSelector';
+import { BibleHistory } from '../features/bible/views/BibleHistory';
 import type { BibleService } from '../features/bible/services/BibleService';
 import type { ChapterData } from '../features/bible/models/BibleModels';
-
-function placeholder(
-  settings: RouteSettings,
-  args: Record<string, unknown>,
-  title?: (s: S) => string,
-): () => ReactNode {
-  return () => <PlaceholderPage name={settings.name} args={args} title={title} />;
-}
+import { NotesPage } from '../features/notes/NotesPage';
+import type { ReadingModel } from '../data/models/ReadingModel';
 
 /** Settings of a route that carries no name (screen views are not reported for it). */
 function unnamed(settings: RouteSettings): RouteSettings {
@@ -123,7 +117,7 @@ export const Routes = {
         return {
           settings: unnamed(settings),
           presentation: 'bottomSheet',
-          build: placeholder(settings, {}, (s) => s.bibleTranslates),
+          build: () => <BibleTranslateSelector />,
         };
       case RouteNames.selectBibleHistory: {
         const service = requireValue(
@@ -136,7 +130,7 @@ export const Routes = {
         return {
           settings: unnamed(settings),
           presentation: 'bottomSheet',
-          build: placeholder(settings, { service }, (s) => s.bibleHistory),
+          build: () => <BibleHistory bibleService={service as BibleService} />,
         };
       }
       case RouteNames.stories: {
@@ -236,10 +230,10 @@ export const Routes = {
     return {
       settings: named(settings),
       presentation: 'bottomSheet',
-      build: placeholder(settings, {
-        [CONTENT_TYPE_KEY]: contentType.id,
-        [READING_CALLBACK_TYPE_KEY]: callback,
-      }),
+      transparentSheet: true,
+      build: () => (
+        <NotesPage contentType={contentType} readingCallback={callback as (reading: ReadingModel) => void} />
+      ),
     };
   },
 

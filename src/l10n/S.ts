@@ -205,6 +205,9 @@ export class S {
   get bibleChapter(): string {
     return text('bibleChapter');
   }
+  get bibleCloseSearch(): string {
+    return text('bibleCloseSearch');
+  }
   get bibleHistory(): string {
     return text('bibleHistory');
   }
@@ -279,9 +282,6 @@ export class S {
   }
   get generalUnknownError(): string {
     return text('generalUnknownError');
-  }
-  get generalScreenNotReady(): string {
-    return text('generalScreenNotReady');
   }
   get homePageTopicBible(): string {
     return text('homePageTopicBible');
@@ -556,8 +556,17 @@ export class S {
   get versesChapter(): string {
     return text('versesChapter');
   }
+  get versesLinkUnreadable(): string {
+    return text('versesLinkUnreadable');
+  }
+  get versesNotInTranslation(): string {
+    return text('versesNotInTranslation');
+  }
   get versesShowFullChapter(): string {
     return text('versesShowFullChapter');
+  }
+  get versesTranslationNotDownloaded(): string {
+    return text('versesTranslationNotDownloaded');
   }
 }
 

@@ -19,10 +19,10 @@ describe('catalogues', () => {
       'audioForward15',
       'audioPosition',
       'audioSpeed',
+      'bibleCloseSearch',
       'bibleTranslationUnavailable',
       'generalLoading',
       'generalNoReadingForDay',
-      'generalScreenNotReady',
       'generalStartupError',
       'generalUnknownError',
       'meditationBackgroundAudioFailed',
@@ -39,6 +39,9 @@ describe('catalogues', () => {
       'toolbarPrevious',
       'topicCalendar',
       'topicNotes',
+      'versesLinkUnreadable',
+      'versesNotInTranslation',
+      'versesTranslationNotDownloaded',
     ];
     expect(englishKeys.filter((k) => !own.includes(k))).toHaveLength(121);
     for (const key of own) expect(englishKeys).toContain(key);

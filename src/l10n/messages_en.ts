@@ -40,6 +40,7 @@ export const messagesEn = {
   // Bible
   bibleBooks: 'Books',
   bibleChapter: 'Chapter',
+  bibleCloseSearch: 'Close search',
   bibleHistory: 'History',
   bibleLang: 'Language',
   bibleNewTestament: 'New',
@@ -69,7 +70,6 @@ export const messagesEn = {
   generalNoReadingForDay: 'There is no reading for this day',
   generalStartupError: 'The app could not start',
   generalUnknownError: 'Something went wrong, please try again',
-  generalScreenNotReady: 'This screen is not available in this version yet.',
   // Home tabs
   homePageTopicBible: 'Bible',
   homePageTopicExplore: 'Explore',
@@ -179,5 +179,9 @@ export const messagesEn = {
   topicReturnToPreviousLesson: 'Back to previous lesson',
   // Verse pop-up
   versesChapter: 'chapter',
+  versesLinkUnreadable: 'This Bible reference cannot be opened.',
+  versesNotInTranslation: 'This passage is not in the chosen translation.',
   versesShowFullChapter: 'Read full chapters',
+  versesTranslationNotDownloaded:
+    'This translation is not on your device yet. Open the Bible tab to download it.',
 } as const;

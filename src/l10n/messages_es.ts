@@ -38,6 +38,7 @@ export const messagesEs = {
   // Bible
   bibleBooks: 'Libros',
   bibleChapter: 'Capítulo',
+  bibleCloseSearch: 'Cerrar la búsqueda',
   bibleHistory: 'Historial',
   bibleLang: 'Idioma',
   bibleNewTestament: 'Nuevo',
@@ -67,7 +68,6 @@ export const messagesEs = {
   generalNoReadingForDay: 'No hay lectura para este día',
   generalStartupError: 'No se pudo iniciar la aplicación',
   generalUnknownError: 'Algo salió mal, por favor inténtalo de nuevo',
-  generalScreenNotReady: 'Esta pantalla aún no está disponible en esta versión.',
   // Home tabs
   homePageTopicBible: 'Biblia',
   homePageTopicExplore: 'Explorar',
@@ -181,5 +181,9 @@ export const messagesEs = {
   topicReturnToPreviousLesson: 'Volver a la lección anterior',
   // Verse pop-up
   versesChapter: 'capítulo',
+  versesLinkUnreadable: 'No se puede abrir esta referencia bíblica.',
+  versesNotInTranslation: 'Este pasaje no está en la traducción elegida.',
   versesShowFullChapter: 'Leer capítulos completos',
+  versesTranslationNotDownloaded:
+    'Esta traducción aún no está en tu dispositivo. Abre la pestaña Biblia para descargarla.',
 } as const satisfies Catalogue<'one' | 'many' | 'other'>;

@@ -40,6 +40,7 @@ export const messagesRu = {
   // Bible
   bibleBooks: 'Книги',
   bibleChapter: 'Глава',
+  bibleCloseSearch: 'Закрыть поиск',
   bibleHistory: 'История',
   bibleLang: 'Язык',
   bibleNewTestament: 'Новый',
@@ -69,7 +70,6 @@ export const messagesRu = {
   generalNoReadingForDay: 'На этот день нет чтения',
   generalStartupError: 'Не удалось запустить приложение',
   generalUnknownError: 'Что-то пошло не так, пожалуйста, попробуйте ещё раз',
-  generalScreenNotReady: 'Этот экран пока недоступен в этой версии.',
   // Home tabs
   homePageTopicBible: 'Библия',
   homePageTopicExplore: 'Исследуй',
@@ -179,5 +179,9 @@ export const messagesRu = {
   topicReturnToPreviousLesson: 'Вернуться к предыдущему уроку',
   // Verse pop-up
   versesChapter: 'глава',
+  versesLinkUnreadable: 'Эту ссылку на Библию не удаётся открыть.',
+  versesNotInTranslation: 'Этого отрывка нет в выбранном переводе.',
   versesShowFullChapter: 'Читать главы полностью',
+  versesTranslationNotDownloaded:
+    'Этого перевода ещё нет на устройстве. Откройте вкладку «Библия», чтобы загрузить его.',
 } as const satisfies Omit<Catalogue<'one' | 'few' | 'many' | 'other'>, (typeof RU_MISSING_KEYS)[number]>;

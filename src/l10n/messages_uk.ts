@@ -38,6 +38,7 @@ export const messagesUk = {
   // Bible
   bibleBooks: 'Книги',
   bibleChapter: 'Розділ',
+  bibleCloseSearch: 'Закрити пошук',
   bibleHistory: 'Історія',
   bibleLang: 'Мова',
   bibleNewTestament: 'Новий',
@@ -67,7 +68,6 @@ export const messagesUk = {
   generalNoReadingForDay: 'На цей день немає читання',
   generalStartupError: 'Не вдалося запустити застосунок',
   generalUnknownError: 'Щось пішло не так, будь ласка, спробуйте ще раз',
-  generalScreenNotReady: 'Цей екран поки що недоступний у цій версії.',
   // Home tabs
   homePageTopicBible: 'Біблія',
   homePageTopicExplore: 'Досліджуй',
@@ -176,5 +176,9 @@ export const messagesUk = {
   topicReturnToPreviousLesson: 'Повернутися до попереднього уроку',
   // Verse pop-up
   versesChapter: 'розділ',
+  versesLinkUnreadable: 'Це посилання на Біблію не вдається відкрити.',
+  versesNotInTranslation: 'Цього уривка немає в обраному перекладі.',
   versesShowFullChapter: 'Читати розділи повністю',
+  versesTranslationNotDownloaded:
+    'Цього перекладу ще немає на пристрої. Відкрийте вкладку «Біблія», щоб завантажити його.',
 } as const satisfies Catalogue<'one' | 'few' | 'many' | 'other'>;

@@ -304,7 +304,8 @@ test('every sheet of the reader lies on top and names no internal thing', async 
     await settled(page);
     await expectTopAtCentre(sheet);
     await expectNoInternalNames(sheet);
-    await tapCentre(page, sheet.getByRole('button', { name: 'Close' }).first());
+    // The history sheet closes by its back control, named after the reader it returns to.
+    await tapCentre(page, sheet.getByRole('button', { name: /^(Close|Bible)$/ }).first());
     await expect(sheet).toHaveCount(0);
   }
 });

@@ -159,8 +159,6 @@ test('selects words by touch, highlights them, finds them after reloads and dele
 test('Copy hands over the selection, Select All takes the whole text, a tap elsewhere clears, a link tap selects nothing', async ({
   page,
 }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
   const text = await openReading(page);
   const [word, , from] = twoWords(text);
   const send = await touchSession(page);
@@ -184,7 +182,8 @@ test('Copy hands over the selection, Select All takes the whole text, a tap else
   const linkText = (await link.textContent()) ?? '';
   const l = await wordBox(page, linkText);
   await page.touchscreen.tap(l.midX, l.midY);
-  await expect.poll(() => lines.some((x) => x.startsWith('Verse link tapped: '))).toBe(true);
+  // The verse pop-up opens over the reading.
+  await expect(page.getByTestId('verse-page')).toBeVisible();
   await expect(selection(page)).toHaveCount(0);
   await expect(page.getByRole('menu')).toHaveCount(0);
 });

@@ -209,8 +209,6 @@ test('the keyboard reaches a verse link and a highlight of the reading, and Ente
   await waitForReadings([today]);
   await openReading(page, today);
   await expect(current(page).locator('[data-reading-text]')).toBeVisible();
-  const printed: string[] = [];
-  page.on('console', (m) => printed.push(m.text()));
 
   // The first stop of the text is the verse link of the day's reading, on the page shown.
   await tabTo(page, '[data-reading-text] [data-link]');
@@ -221,7 +219,10 @@ test('the keyboard reaches a verse link and a highlight of the reading, and Ente
   ).toBe('true');
   const pageBefore = await page.getByTestId('topic-pager').getAttribute('data-page');
   await page.keyboard.press('Enter');
-  await expect.poll(() => printed.filter((l) => l.startsWith('Verse link tapped: <a href=')).length).toBe(1);
+  // The verse pop-up opens over the same day, and its close button closes it.
+  await expect(page.getByTestId('verse-page')).toBeVisible();
+  await page.getByTestId('verse-page').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('verse-page')).toHaveCount(0);
   await expect(page.getByTestId('topic-pager')).toHaveAttribute('data-page', pageBefore ?? '');
 
   // A highlight made by touch is a stop too; Enter offers Delete with the focus on it, Escape goes back.

@@ -93,7 +93,7 @@ function TodayTab(): JSX.Element {
   );
 }
 
-/** A tab whose page this version does not have yet. */
+/** The tab's title alone, while its page cannot be shown yet (the Bible before its files are open). */
 function TabPlaceholder(props: { topic: Topic; title: string; pageKey: string }): JSX.Element {
   return (
     <div className={styles.placeholder} data-placeholder={props.topic} data-page-key={props.pageKey}>

@@ -17,7 +17,9 @@ import { ReadingCommentWidget } from './ReadingCommentWidget';
 import { useReadingServices } from './readingServices';
 import styles from './ReadingDetailedContent.module.css';
 import { useStateHolder } from '../../core/useStateHolder';
-import { usePlatform } from '../../ui/AppContext';
+import { useApp, usePlatform } from '../../ui/AppContext';
+import { NavigatorKey } from '../../ui/navigation';
+import { showVersePage } from '../verse/VersePage';
 
 const ContentCubitContext = createContext<ContentCubit | null>(null);
 
@@ -118,6 +120,7 @@ export function ReadingTextWidget(props: { reading: ReadingModel }): JSX.Element
   const services = useReadingServices();
   const contentCubit = useContentCubit();
   const { clipboard, share } = usePlatform();
+  const { registry } = useApp();
   const { isDark } = useTheme();
   const textCubit = useStateHolder(() => {
     const cubit = ContentTextCubit.withInitialState(
@@ -125,8 +128,10 @@ export function ReadingTextWidget(props: { reading: ReadingModel }): JSX.Element
       services.fontsService,
       services.formatingManager(props.reading),
     );
-    // Verse links open the verse pop-up once the Bible reader provides it.
-    cubit.onLinkTapCallback = (link) => log(`Verse link tapped: ${link.tag}`);
+    cubit.onLinkTapCallback = (link) => {
+      const root = registry.get(NavigatorKey).current;
+      if (root) void showVersePage(root, link);
+    };
     return cubit;
   });
   const state = useCubitState(textCubit);

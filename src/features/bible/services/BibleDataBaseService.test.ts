@@ -260,4 +260,24 @@ describe('FetchBibleDownloader', () => {
       new Uint8Array([1, 2, 3]),
     );
   });
+
+  it('reports what has arrived of the declared length as the body streams in', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new Uint8Array([1, 2]));
+        c.enqueue(new Uint8Array([3, 4]));
+        c.close();
+      },
+    });
+    const fetchFn = (async () => new Response(body, { headers: { 'content-length': '4' } })) as typeof fetch;
+    const seen: [number, number | undefined][] = [];
+    await new FetchBibleDownloader(fetchFn).download('https://example.test/x.db', 1000, (r, t) =>
+      seen.push([r, t]),
+    );
+    expect(seen).toEqual([
+      [0, 4],
+      [2, 4],
+      [4, 4],
+    ]);
+  });
 });

@@ -2,6 +2,7 @@ import { log } from '../../../core/log';
 import type { SqlDatabase } from '../../../data/sql/SqlDatabase';
 import type { BibleTranslates } from '../models/BibleTranslates';
 import type { BibleDatabaseFiles } from './BibleDatabaseFiles';
+import type { DownloadProgress } from './BibleSources';
 import { BibleDataBaseServiceError } from './BibleDataBaseServiceError';
 
 /** One translation offered by the server (the backend's BibleTranslationsResponseModel fits). */
@@ -53,13 +54,17 @@ export class BibleDataBaseService {
    * Downloads the whole file of a translation list item and opens it. The body is kept only when it opens
    * as a translation database; a failed or refused download leaves the device as it was.
    */
-  downloadAndCacheDataBase(item: BibleTranslationItem, translate: BibleTranslates): Promise<BibleDatabase> {
+  downloadAndCacheDataBase(
+    item: BibleTranslationItem,
+    translate: BibleTranslates,
+    onProgress?: DownloadProgress,
+  ): Promise<BibleDatabase> {
     const fileName = translate.fileName;
     return this.store.serialized(fileName, async () => {
       // Opened already, so in place and valid: nothing to fetch.
       const open = this.store.openHandle(fileName);
       if (open) return open;
-      const bytes = await this.store.downloader.download(item.url, this.store.maxDownloadBytes);
+      const bytes = await this.store.downloader.download(item.url, this.store.maxDownloadBytes, onProgress);
       return this.store.install(fileName, bytes);
     });
   }

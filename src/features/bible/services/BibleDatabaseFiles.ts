@@ -6,6 +6,7 @@ import type { BibleAssets, BibleDownloader } from './BibleSources';
 import { validateBibleDatabase } from './bibleDatabaseValidation';
 import { InvalidBibleDatabaseError } from './BibleDataBaseServiceError';
 import { bibleSettings } from '../bibleSettings';
+import { BibleSearchIndex, attachSearchIndex, fingerprintOf } from './BibleSearchIndex';
 
 const ROOT = 'databases' as const;
 /** The local store of readings; the clean-up never touches it or its side files. */
@@ -72,7 +73,7 @@ export class BibleDatabaseFiles {
     const bytes = await this.files.read(ROOT, fileName);
     try {
       const db = await this.openValidated(bytes, fileName, false);
-      this.handles.set(fileName, db);
+      this.keep(fileName, db, bytes);
       return db;
     } catch (e) {
       if (!(e instanceof InvalidBibleDatabaseError)) throw e;
@@ -97,8 +98,15 @@ export class BibleDatabaseFiles {
       await db.close().catch(() => {});
       throw e;
     }
-    this.handles.set(fileName, db);
+    this.keep(fileName, db, bytes);
     return db;
+  }
+
+  /** Keeps the open handle, with the search index of exactly these bytes (a replaced file gets a new one). */
+  private keep(fileName: string, db: SqlDatabase, bytes: Uint8Array): void {
+    this.handles.set(fileName, db);
+    const indexName = `${fileName.replace(/\.db$/, '')}.search.db`;
+    attachSearchIndex(db, new BibleSearchIndex(this.sqlite, indexName, fingerprintOf(bytes), db));
   }
 
   private async openValidated(bytes: Uint8Array, fileName: string, thorough: boolean): Promise<SqlDatabase> {

@@ -11,6 +11,7 @@ import {
   type BibleVerseRow,
 } from '../models/BibleModels';
 import type { BibleDatabase } from './BibleDataBaseService';
+import { scanVerses, searchIndexOf } from './BibleSearchIndex';
 
 export const BIBLE_HISTORY_KEY = 'bible_history_key';
 export const BIBLE_HISTORY_LIMIT = 100;
@@ -127,9 +128,18 @@ export class BibleService {
     return { old: await read(TestamentType.old), new: await read(TestamentType.new) };
   }
 
-  /** Verses whose text contains `query` (SQLite LIKE, the pattern bound as a parameter). */
+  /**
+   * Every verse whose text contains `query` in any letter case, in the order of the verses table; "%" and
+   * "_" in the query are LIKE's wildcards. Served by the translation file's search index where it has one.
+   */
   async getSearchResults(query: string): Promise<BibleVerseRow[]> {
-    return this.database.query<BibleVerseRow>('SELECT * FROM verses WHERE content LIKE ?', [`%${query}%`]);
+    const index = searchIndexOf(this.database);
+    return index ? index.search(query) : scanVerses(this.database, query);
+  }
+
+  /** Gets the search index ready ahead of the first search (built once per translation file). */
+  prepareSearch(): void {
+    void searchIndexOf(this.database)?.prepare();
   }
 
   /**

@@ -6,10 +6,13 @@ export interface BibleAssets {
   load(assetPath: string): Promise<Uint8Array>;
 }
 
+/** Told how much of a download has arrived; `total` is undefined when the server does not say. */
+export type DownloadProgress = (received: number, total: number | undefined) => void;
+
 /** Whole-file downloads of translation databases. */
 export interface BibleDownloader {
   /** The whole body of a successful answer; fails on a network error, an unsuccessful status or a body over `maxBytes`. */
-  download(url: string, maxBytes: number): Promise<Uint8Array>;
+  download(url: string, maxBytes: number, onProgress?: DownloadProgress): Promise<Uint8Array>;
 }
 
 type Fetch = typeof fetch;
@@ -65,7 +68,7 @@ export class MemoryBibleAssets implements BibleAssets {
 export class FetchBibleDownloader implements BibleDownloader {
   constructor(private readonly fetchFn: Fetch = (...a) => fetch(...a)) {}
 
-  async download(url: string, maxBytes: number): Promise<Uint8Array> {
+  async download(url: string, maxBytes: number, onProgress?: DownloadProgress): Promise<Uint8Array> {
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -82,7 +85,13 @@ export class FetchBibleDownloader implements BibleDownloader {
     const declared = encoded ? NaN : Number(response.headers.get('content-length') ?? NaN);
     if (Number.isFinite(declared) && declared > maxBytes)
       throw new BibleDownloadError(`The file is too large (${declared} bytes)`);
-    if (!response.body) return checkSize(new Uint8Array(await response.arrayBuffer()), maxBytes, declared);
+    const expected = Number.isFinite(declared) ? declared : undefined;
+    onProgress?.(0, expected);
+    if (!response.body) {
+      const whole = checkSize(new Uint8Array(await response.arrayBuffer()), maxBytes, declared);
+      onProgress?.(whole.byteLength, expected);
+      return whole;
+    }
     const reader = response.body.getReader();
     const chunks: Uint8Array[] = [];
     let total = 0;
@@ -95,6 +104,7 @@ export class FetchBibleDownloader implements BibleDownloader {
         throw new BibleDownloadError(`The file is too large (over ${maxBytes} bytes)`);
       }
       chunks.push(value);
+      onProgress?.(total, expected);
     }
     const bytes = new Uint8Array(total);
     let at = 0;

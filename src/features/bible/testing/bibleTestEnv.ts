@@ -26,10 +26,13 @@ export function bibleTestEnv(o: BibleTestEnvOptions) {
   const preferences = o.preferences ?? new MemoryPreferences();
   const downloads: string[] = [];
   const downloader: BibleDownloader = {
-    async download(url) {
+    async download(url, _maxBytes, onProgress) {
       downloads.push(url);
       const body = o.downloads?.[url];
       if (!body) throw new Error(`404 ${url}`);
+      onProgress?.(0, body.length);
+      onProgress?.(Math.floor(body.length / 2), body.length);
+      onProgress?.(body.length, body.length);
       return body;
     },
   };

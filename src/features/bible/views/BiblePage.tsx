@@ -14,6 +14,7 @@ import {
 } from '../state/bible_base_data_provider_cubit';
 import { BiblePageCubit } from '../state/bible_page_cubit';
 import { BiblePageInteractionCubit } from '../state/bible_page_interaction_cubit';
+import { BibleSearchCubit } from '../state/bible_search_cubit';
 import { ChapterSelectionDelegateChapterSelected } from '../state/chapter_selection_delegate_cubit';
 import { useStateHolder } from '../../../core/useStateHolder';
 import {
@@ -129,6 +130,14 @@ function BibleReader(
       }),
   );
   const interaction = useStateHolder(() => new BiblePageInteractionCubit());
+  const search = useStateHolder(
+    () =>
+      new BibleSearchCubit({
+        bibleService,
+        analytics: deps.analytics,
+        chapterSelection: deps.chapterSelection,
+      }),
+  );
   const readerScope = useMemo<BibleReaderScope>(
     () => ({ provider: props.provider, bibleService, interaction }),
     [props.provider, bibleService, interaction],
@@ -151,10 +160,11 @@ function BibleReader(
     <BibleReaderContext.Provider value={readerScope}>
       <BiblePageHeader
         pageCubit={pageCubit}
+        search={props.hasChapterIndex ? undefined : search}
         hasChapterIndex={props.hasChapterIndex}
         nestedNavigatorKey={props.nestedNavigatorKey}
       />
-      <BiblePageDetails pageCubit={pageCubit} />
+      <BiblePageDetails pageCubit={pageCubit} search={search} />
     </BibleReaderContext.Provider>
   );
 }

@@ -5,12 +5,21 @@ import { S } from '../../../l10n/S';
 import { ActionButtonWidget } from '../../../ui/controls/ActionButtonWidget';
 import { BiblePageFailed, BiblePageLoaded, type BiblePageCubit } from '../state/bible_page_cubit';
 import { BibleContent } from './BibleContent';
+import { BibleSearchBody } from './BibleSearchBody';
+import { BibleSearchHidden, type BibleSearchCubit } from '../state/bible_search_cubit';
 import { useBibleDependencies, useBibleReader } from './BibleScope';
 import styles from './Bible.module.css';
 
 /** The reader's body: a placeholder until the first chapter, then the chapter pager. */
-export function BiblePageDetails({ pageCubit }: { pageCubit: BiblePageCubit }): JSX.Element {
+export function BiblePageDetails({
+  pageCubit,
+  search,
+}: {
+  pageCubit: BiblePageCubit;
+  search: BibleSearchCubit;
+}): JSX.Element {
   const state = useCubitState(pageCubit);
+  const searchState = useCubitState(search);
   const { interaction } = useBibleReader();
   const { isVerseSelectionMode } = useCubitState(interaction);
   const deps = useBibleDependencies();
@@ -26,6 +35,7 @@ export function BiblePageDetails({ pageCubit }: { pageCubit: BiblePageCubit }): 
       </div>
     );
   }
+  if (!(searchState instanceof BibleSearchHidden)) return <BibleSearchBody search={search} />;
   if (!(state instanceof BiblePageLoaded))
     return <div className={styles.placeholder} data-testid="bible-placeholder" />;
   return (
