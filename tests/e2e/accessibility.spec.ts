@@ -81,6 +81,43 @@ const screens: { name: string; open: (page: Page) => Promise<void>; within?: str
     },
   },
   {
+    name: 'the notes sheet',
+    open: async (page) => {
+      await openMorningReading(page);
+      await page.getByTestId('topic-toolbar').getByRole('button', { name: 'Notes' }).click();
+      await expect(page.getByTestId('notes-page')).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'the verse pop-up before the translation is on the device',
+    open: async (page) => {
+      await openMorningReading(page);
+      await page
+        .locator('[data-testid="topic-day"][data-current="true"] [data-reading-text] [data-link]')
+        .first()
+        .click();
+      await expect(page.getByTestId('verse-page')).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'the verse pop-up',
+    open: async (page) => {
+      // The Bible tab downloads the translation the pop-up reads from.
+      await openBible(page);
+      await openMorningReading(page);
+      await page
+        .locator('[data-testid="topic-day"][data-current="true"] [data-reading-text] [data-link]')
+        .first()
+        .click();
+      await expect(page.getByTestId('verse-page')).toHaveAttribute('data-state', 'loaded', {
+        timeout: 20_000,
+      });
+      await settled(page);
+    },
+  },
+  {
     name: 'the audio panel',
     zoom: true,
     open: async (page) => {
@@ -101,6 +138,24 @@ const screens: { name: string; open: (page: Page) => Promise<void>; within?: str
       await openBible(page);
       await page.getByTestId('bible-chapter-heading').click();
       await expect(page.getByTestId('chapter-selector').getByTestId('book-list')).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'the translation selector',
+    open: async (page) => {
+      await openBible(page);
+      await page.getByTestId('bible-translation-pill').click();
+      await expect(page.getByTestId('translation-selector')).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'the Bible history',
+    open: async (page) => {
+      await openBible(page);
+      await page.getByTestId('bible-history').click();
+      await expect(page.locator('[data-presentation="bottomSheet"] [role="dialog"]')).toBeVisible();
       await settled(page);
     },
   },

@@ -133,7 +133,12 @@ export function VersePage(props: { link: ContentLink }): JSX.Element {
         </>
       ) : state instanceof VerseStateFailed ? (
         <div className={styles.chapters}>
-          <p className={styles.failure} role="alert" data-testid="verse-error">
+          <p
+            className={styles.failure}
+            role="alert"
+            data-testid="verse-error"
+            data-dialog-name={failureText(state.failure, S.of())}
+          >
             {failureText(state.failure, S.of())}
           </p>
           <VerseBar cubit={cubit} onClose={close} />

@@ -217,14 +217,24 @@ function isOverlay(spec: RouteSpec): boolean {
   );
 }
 
-/** Gives an unnamed dialog the name of its first heading, once there is one. */
-function nameFromHeading(el: HTMLElement): boolean {
-  if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return true;
+/**
+ * Names a dialog whose screen does not name it: by its first heading, or else by the name that a screen
+ * without a heading gives itself (`data-dialog-name`); again whenever the screen changes what it shows.
+ */
+function nameDialog(el: HTMLElement): void {
+  const ours = el.hasAttribute('data-named-by-route');
+  if (!ours && (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby'))) return;
   const heading = el.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
-  if (!heading || (heading.textContent ?? '').trim() === '') return false;
-  if (!heading.id) heading.id = `route-title-${Math.random().toString(36).slice(2, 10)}`;
-  el.setAttribute('aria-labelledby', heading.id);
-  return true;
+  const own = el.querySelector('[data-dialog-name]')?.getAttribute('data-dialog-name');
+  el.removeAttribute('aria-label');
+  el.removeAttribute('aria-labelledby');
+  el.setAttribute('data-named-by-route', '');
+  if (heading && (heading.textContent ?? '').trim() !== '') {
+    if (!heading.id) heading.id = `route-title-${Math.random().toString(36).slice(2, 10)}`;
+    el.setAttribute('aria-labelledby', heading.id);
+  } else if (own) {
+    el.setAttribute('aria-label', own);
+  }
 }
 
 /**
@@ -251,10 +261,9 @@ function useRouteFocus(
     if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
     const overlay = isOverlay(entry.spec);
     let naming: MutationObserver | undefined;
-    if (overlay && !nameFromHeading(el)) {
-      naming = new MutationObserver(() => {
-        if (nameFromHeading(el)) naming?.disconnect();
-      });
+    if (overlay) {
+      nameDialog(el);
+      naming = new MutationObserver(() => nameDialog(el));
       naming.observe(el, { childList: true, subtree: true, characterData: true });
     }
     const onKey = (e: KeyboardEvent) => {
