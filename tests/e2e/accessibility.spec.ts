@@ -301,3 +301,15 @@ test('the keyboard alone opens the morning reading, plays it, opens the panel an
   await expect(selector).toHaveCount(0);
   await expect(heading).toBeFocused();
 });
+
+test.describe('on the first start', () => {
+  test.use({ storageState: { cookies: [], origins: [] } });
+  inBothThemes(() => {
+    test('axe finds nothing serious on the onboarding', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('onboarding-primary')).toBeVisible({ timeout: 20_000 });
+      await settled(page);
+      await expectNoSeriousViolations(page, 'the onboarding');
+    });
+  });
+});
