@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { earlyWorker } from './scripts/build/earlyWorker.ts';
+import { nativeBuiltins } from './scripts/build/nativeBuiltins.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), nativeBuiltins(), earlyWorker()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // A source file wins over a stray compiled .js beside it.

@@ -1,3 +1,5 @@
+// First: the store's Worker starts before the rest of the bundle is evaluated.
+import './app/startStore';
 import { StrictMode, type ErrorInfo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { log } from './core/log';
@@ -34,6 +36,9 @@ function runConfig(): AppConfig {
 }
 
 async function main(): Promise<void> {
+  // The Parse SDK loads while the steps before its set-up run; step 4 awaits it.
+  const parseSdk = import('parse');
+  parseSdk.catch(() => {});
   // 1. The UI binding; the splash shows at once, so the page is never blank while the steps below run.
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: onUiError,
@@ -61,7 +66,7 @@ async function main(): Promise<void> {
 
   try {
     // 4. The Parse client with its server failover and its session store.
-    const { default: Parse } = await import('parse');
+    const { default: Parse } = await parseSdk;
     await SettingsService.initParse({
       parse: Parse,
       preferences: platform.preferences,

@@ -14,6 +14,7 @@ import { BibleDataBaseService } from '../../src/features/bible/services/BibleDat
 import { BibleService } from '../../src/features/bible/services/BibleService';
 import { MemoryBibleAssets } from '../../src/features/bible/services/BibleSources';
 import { FULL_TEXTS_INSTALL } from '../bibles/build';
+import { printFigure } from './lib/figures';
 
 const file = 'server/content/generated/bibles/KJV.db';
 if (!existsSync(file)) {
@@ -25,8 +26,6 @@ if (!existsSync(file)) {
 const bytes = new Uint8Array(readFileSync(file));
 const translate = new BibleTranslates('KJV', Language.en);
 const sqlite = createMemorySqliteHost();
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 
 function freshStore(onDevice: boolean): Promise<BibleDatabaseFiles> | BibleDatabaseFiles {
   const files = new MemoryFileSystem();
@@ -44,41 +43,60 @@ async function main(): Promise<void> {
   await (await sqlite.openReadOnly(bytes)).close();
   const runs = 15;
   const fromFile: number[] = [];
+  const fromKept: number[] = [];
   const fromAsset: number[] = [];
   const again: number[] = [];
-  let service: BibleService | undefined;
   for (let i = 0; i < runs; i++) {
+    // A start after an update: the file is in place, the pool keeps no copy of it yet.
+    await sqlite.deleteKept(translate.fileName);
     const onDevice = await freshStore(true);
     let t = performance.now();
-    const db = await new BibleDataBaseService(onDevice).getDataBase(translate);
+    await new BibleDataBaseService(onDevice).getDataBase(translate);
     fromFile.push(performance.now() - t);
     t = performance.now();
     await new BibleDataBaseService(onDevice).getDataBase(translate);
     again.push(performance.now() - t);
+    // Any later start: the pool's copy is opened.
+    const later = await freshStore(true);
+    t = performance.now();
+    await new BibleDataBaseService(later).getDataBase(translate);
+    fromKept.push(performance.now() - t);
     const seeded = await freshStore(false);
     t = performance.now();
     await new BibleDataBaseService(seeded).getDataBase(translate);
     fromAsset.push(performance.now() - t);
-    service = new BibleService(new MemoryPreferences(), db, translate);
   }
-  const count = await service!.getNumOfChapters();
+  const db = await new BibleDataBaseService(await freshStore(true)).getDataBase(translate);
+  const service = new BibleService(new MemoryPreferences(), db, translate);
+  const count = await service.getNumOfChapters();
   const chapter: number[] = [];
   const bare: number[] = [];
   for (let i = 0; i < 200; i++) {
     const index = (i * 379) % count;
     let t = performance.now();
-    await service!.getChapterById(index);
+    await service.getChapterById(index);
     chapter.push(performance.now() - t);
     t = performance.now();
-    await service!.getChapterById(index, { withVerses: false });
+    await service.getChapterById(index, { withVerses: false });
     bare.push(performance.now() - t);
   }
   console.log(`Bible database: ${file}, ${(bytes.length / 1e6).toFixed(1)} MB, ${count} chapters`);
-  console.log(`open a translation from its file (read, open, check):  median ${fmt(median(fromFile))}`);
-  console.log(`open a translation from the app's asset (check, store): median ${fmt(median(fromAsset))}`);
-  console.log(`open a translation already open (shared handle):      median ${fmt(median(again))}`);
-  console.log(`open a chapter with its verses:                        median ${fmt(median(chapter))}`);
-  console.log(`open a chapter without verses (pager):                 median ${fmt(median(bare))}`);
+  const d = { digits: 2 };
+  printFigure(
+    'open a stored translation, the pool keeping no copy yet (file read, checked, kept; Node, in memory)',
+    fromFile,
+    d,
+  );
+  printFigure(
+    "open a stored translation from the pool's copy (quick check; Node, in memory: the copy's bytes are " +
+      'loaded again, where the browser opens the pool file in place)',
+    fromKept,
+    d,
+  );
+  printFigure("open a translation from the app's asset (check, store; Node, in memory)", fromAsset, d);
+  printFigure('open a translation already open (shared handle)', again, d);
+  printFigure('open a chapter with its verses', chapter, d);
+  printFigure('open a chapter without verses (pager)', bare, d);
   await sqlite.dispose();
 }
 

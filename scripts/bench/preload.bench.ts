@@ -14,6 +14,7 @@ import { DataBaseService } from '../../src/data/DataBaseService';
 import type { ReadingRow } from '../../src/data/ServerObjectParser';
 import { createMemorySqliteHost } from '../../src/data/sql/memorySqlite';
 import { MemoryPreferences } from '../../src/platform/preferences/Preferences';
+import { printFigure } from './lib/figures';
 
 const ms = (t0: number) => (performance.now() - t0).toFixed(1);
 
@@ -96,21 +97,27 @@ async function main(): Promise<void> {
       appId: settings.appId,
     });
 
-    for (let round = 1; round <= 3; round++) {
+    const whole: number[] = [];
+    const windowMs: number[] = [];
+    const groupMs: number[] = [];
+    let shape = '';
+    for (let round = 0; round < 5; round++) {
       const store = new TimedStore(() => host.open(DataBaseService.fileName));
       await store.getReadDates(); // opens and creates reading.db outside the figure
       t0 = performance.now();
       await new ContentSyncManager(store, { parse: Parse }).preloadMaterials();
-      const elapsed = ms(t0);
-      const [window, ...groups] = store.batches;
-      const groupRows = groups.reduce((n, b) => n + b.rows, 0);
-      const groupMs = groups.reduce((n, b) => n + b.ms, 0);
-      console.log(
-        `preload, round ${round}: ${elapsed} ms in all; ` +
-          `the window of ${window?.rows ?? 0} readings (12 content types) stored in one batch in ${window?.ms.toFixed(1) ?? '-'} ms; ` +
-          `${groups.length} groups' ${groupRows} readings in ${groupMs.toFixed(1)} ms`,
-      );
+      whole.push(performance.now() - t0);
+      const [first, ...groups] = store.batches;
+      windowMs.push(first?.ms ?? 0);
+      groupMs.push(groups.reduce((n, b) => n + b.ms, 0));
+      shape =
+        `the window's ${first?.rows ?? 0} readings (12 content types) in one batch, ` +
+        `${groups.length} more batches of ${groups.reduce((n, b) => n + b.rows, 0)} rows (groups and their readings)`;
     }
+    console.log(`preload from the local backend into SQLite in memory: ${shape}`);
+    printFigure('  the whole preload (server round trips included)', whole);
+    printFigure("  storing the window's readings", windowMs);
+    printFigure('  storing the groups and their readings', groupMs);
   } finally {
     if (server) await stopServer(server);
     await host.dispose();

@@ -1,6 +1,7 @@
 // The reading text: parsing a long reading and building its styled runs with many highlights.
 import { ContentFormatParser } from '../../src/data/ContentFormatParser';
 import { ContentFormatingManager } from '../../src/features/reading/text/ContentFormatingManager';
+import { printFigure } from './lib/figures';
 
 const paragraph =
   'Love is patient, love is kind. Read <a href="myApp://46=/1/3/0glava/0:/013/0/2/4/2">1 Cor 13</a> today 🙏 и помолись.<br />';
@@ -9,10 +10,13 @@ const verse = 'Love never fails.<br />1 Cor 13:8';
 
 function time(label: string, runs: number, fn: () => unknown) {
   fn();
-  const t0 = performance.now();
-  for (let i = 0; i < runs; i++) fn();
-  const ms = (performance.now() - t0) / runs;
-  console.log(`${label}: ${ms.toFixed(3)} ms`);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    times.push(performance.now() - t0);
+  }
+  printFigure(label, times, { digits: 3 });
 }
 
 const text = new ContentFormatParser({ verse, content }).parse().text;

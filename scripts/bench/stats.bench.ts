@@ -1,30 +1,18 @@
 // Reading statistics over ten years of read marks, in Node with the real local store (SQLite in memory,
-// the same engine and data code as in the browser Worker). Prints figures only.
+// the same engine and data code as in the browser Worker; opfs.bench.ts measures them on OPFS). Prints
+// figures only.
 import { addDays, dayOf, midnightOf, systemClock } from '../../src/core';
 import { Topic } from '../../src/data/topics/Topic';
 import { DataBaseService } from '../../src/data/DataBaseService';
 import { createMemorySqliteHost } from '../../src/data/sql/memorySqlite';
 import { UserStatsService, type ReadMarksStore } from '../../src/features/stats/UserStatsService';
+import { printFigure, timeRounds } from './lib/figures';
 
 const ROUNDS = 20;
 const host = createMemorySqliteHost();
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
 async function time(label: string, run: () => Promise<unknown>): Promise<void> {
-  await run(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const t0 = performance.now();
-    await run();
-    times.push(performance.now() - t0);
-  }
-  console.log(
-    `${label}: median ${median(times).toFixed(2)} ms, max ${Math.max(...times).toFixed(2)} ms (${ROUNDS} rounds)`,
-  );
+  printFigure(label, await timeRounds(ROUNDS, run), { digits: 2 });
 }
 
 /** The four figures of the statistics sheet asked at once, the current streak computed afresh. */

@@ -5,6 +5,7 @@ import { Topic } from '../../src/data/topics/Topic';
 import { DataBaseService } from '../../src/data/DataBaseService';
 import { ServerObjectParser } from '../../src/data/ServerObjectParser';
 import { createMemorySqliteHost } from '../../src/data/sql/memorySqlite';
+import { printFigure, timeRounds } from './lib/figures';
 
 const host = createMemorySqliteHost();
 const service = new DataBaseService(() => host.open(DataBaseService.fileName));
@@ -27,45 +28,61 @@ function morning(i: number): Parse.Object {
   }) as Parse.Object;
 }
 
-const ms = (t0: number) => (performance.now() - t0).toFixed(1);
+const ROUNDS = 7;
 
 async function main(): Promise<void> {
   const objects = Array.from({ length: 1000 }, (_, i) => morning(i));
-  let t0 = performance.now();
+  const t0 = performance.now();
   await service.getReadDates();
-  console.log(`open and create reading.db: ${ms(t0)} ms`);
+  console.log(`open and create reading.db (once): ${(performance.now() - t0).toFixed(1)} ms`);
 
-  for (let round = 1; round <= 3; round++) {
-    t0 = performance.now();
-    const rows = objects.map((o) => ServerObjectParser.objectToReadingMap(o));
+  const conversion: number[] = [];
+  const batch: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
     const t1 = performance.now();
+    const rows = objects.map((o) => ServerObjectParser.objectToReadingMap(o));
+    const t2 = performance.now();
     await service.saveReadings(rows);
-    console.log(
-      `store 1,000 readings, round ${round}: ${ms(t0)} ms (conversion ${(t1 - t0).toFixed(1)} ms, one batch ${ms(t1)} ms)`,
-    );
+    conversion.push(t2 - t1);
+    batch.push(performance.now() - t2);
   }
-
-  t0 = performance.now();
-  for (let i = 0; i < 10; i++)
-    await service.saveReadings(
-      objects.slice(i * 100, i * 100 + 100).map((o) => ServerObjectParser.objectToReadingMap(o)),
-    );
-  console.log(`store 1,000 readings in 10 batches of 100: ${ms(t0)} ms`);
+  printFigure('convert 1,000 server readings to rows', conversion);
+  printFigure('store 1,000 readings in one batch (in memory)', batch);
+  printFigure(
+    'store 1,000 readings in 10 batches of 100 (in memory)',
+    await timeRounds(ROUNDS, async () => {
+      for (let i = 0; i < 10; i++)
+        await service.saveReadings(
+          objects.slice(i * 100, i * 100 + 100).map((o) => ServerObjectParser.objectToReadingMap(o)),
+        );
+    }),
+  );
 
   const start = new Date(2015, 0, 1);
+  const marks = [];
   for (let d = 0; d < 3650; d++) {
     const day = new Date(start.getFullYear(), start.getMonth(), start.getDate() + d, 9);
-    if (d % 3 !== 2) await service.saveIsReadTopicByDate(day, Topic.morning);
-    if (d % 4 === 0) await service.saveIsReadTopicByDate(day, Topic.evening);
+    if (d % 3 !== 2) marks.push(service.saveIsReadTopicByDate(day, Topic.morning));
+    if (d % 4 === 0) marks.push(service.saveIsReadTopicByDate(day, Topic.evening));
   }
-  for (let round = 1; round <= 3; round++) {
-    t0 = performance.now();
-    const marks = await service.getReadMarksBetween(start, new Date(2024, 11, 31));
-    console.log(`read ten years of read marks (${marks.length}) in one query, round ${round}: ${ms(t0)} ms`);
-  }
-  t0 = performance.now();
-  const dates = await service.getReadDates();
-  console.log(`read the distinct read days (${dates.length}): ${ms(t0)} ms`);
+  await Promise.all(marks);
+  let count = 0;
+  printFigure(
+    'read ten years of read marks in one query',
+    await timeRounds(ROUNDS, async () => {
+      count = (await service.getReadMarksBetween(start, new Date(2024, 11, 31))).length;
+    }),
+    { digits: 2 },
+  );
+  let days = 0;
+  printFigure(
+    'read the distinct read days',
+    await timeRounds(ROUNDS, async () => {
+      days = (await service.getReadDates()).length;
+    }),
+    { digits: 2 },
+  );
+  console.log(`(${count} read marks on ${days} days)`);
   await host.dispose();
 }
 

@@ -1,5 +1,5 @@
 import Parse from 'parse/node';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { ContentType } from './topics/ContentType';
 import { Topic } from './topics/Topic';
 import { captureLog } from '../core/log';
@@ -16,6 +16,7 @@ import {
 import { createMemorySqliteHost } from './sql/memorySqlite';
 import { SqlBatchError, type SqlDatabase } from './sql/SqlDatabase';
 import { SEED, buildOldFile } from './testing/oldSchemas';
+import { setupTables } from './readingDbSchema';
 
 const host = createMemorySqliteHost();
 afterAll(() => host.dispose());
@@ -189,6 +190,31 @@ describe('opening reading.db', () => {
     expect(await service.getReadDates()).toEqual([new Date(2024, 2, 8), new Date(2024, 2, 7)]);
   });
 
+  it('adds the read-mark index to a version 8 file that lacks it, in place, and the read-mark queries use it', async () => {
+    const { db, service } = await open(async (d) => {
+      await d.transaction(async (tx) => {
+        await setupTables(tx);
+        await tx.execute('DROP INDEX topic_stats_read_day');
+        await tx.execute("INSERT INTO topic_stats (topic, date, isRead) VALUES ('morning', ?, 1)", [
+          Date.UTC(2024, 2, 7),
+        ]);
+        await tx.setUserVersion(8);
+      });
+    });
+    expect(await service.getReadDates()).toEqual([new Date(2024, 2, 7)]);
+    expect(await db.getUserVersion()).toBe(8);
+    const indexes = await db.query<{ name: string }>("SELECT name FROM sqlite_schema WHERE type = 'index'");
+    expect(indexes.map((i) => i.name)).toContain('topic_stats_read_day');
+    for (const sql of [
+      'SELECT DISTINCT date FROM topic_stats WHERE isRead = 1 ORDER BY date DESC',
+      'SELECT topic, date FROM topic_stats WHERE isRead = 1 AND date >= 0 AND date <= 1 ORDER BY date, topic',
+    ]) {
+      const plan = (await db.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)).map((r) => r.detail);
+      expect(plan.join('; ')).toContain('topic_stats_read_day');
+      expect(plan.join('; ')).not.toContain('TEMP B-TREE');
+    }
+  });
+
   it('fills a content type an old file lacks with the English morning one when the reading is not stored', async () => {
     const { service } = await open(async (d) => {
       await buildOldFile(d, 2);
@@ -350,6 +376,78 @@ describe('readings and groups', () => {
     expect(await service.getComment(reading('a'))).toBeDefined();
     expect(await service.getHighlights(reading('a'))).toHaveLength(1);
     expect(await service.getReadDates()).toHaveLength(1);
+  });
+});
+
+describe('background writes of the cache', () => {
+  const BACKGROUND = { background: true } as const;
+  const group = {
+    id: 'G',
+    groupId: 'g1',
+    title: 'T',
+    name: 'N',
+    contentType: 8,
+    startDate: '2024/3/1',
+    endDate: '2024/4/1',
+  };
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A store whose background writes wait 50 ms of quiet (2 s at most), on fake timers. */
+  async function quietStore() {
+    const quietHost = createMemorySqliteHost({ quiet: { quietMs: 50, maxWaitMs: 2_000 } });
+    const db = await quietHost.open(DataBaseService.fileName);
+    const service = new DataBaseService(async () => db);
+    await service.getReadDates();
+    vi.useFakeTimers();
+    const batch = vi.spyOn(db, 'batch');
+    return { db, service, batch, dispose: () => quietHost.dispose() };
+  }
+
+  it('stores the writes asked for meanwhile in one batch once the queries have been quiet, skipping bad rows', async () => {
+    const t = await quietStore();
+    try {
+      const printed = captureLog();
+      const writes = Promise.all([
+        t.service.saveReadings([readingRow('a'), readingRow('b', { type: null })], BACKGROUND),
+        t.service.saveGroups([group], BACKGROUND),
+        t.service.saveReadings([readingRow('c', { groupId: 'g1' })], BACKGROUND),
+      ]);
+      await vi.advanceTimersByTimeAsync(40);
+      // A screen's query goes first and starts the quiet time again.
+      expect(await t.service.getReadingById('a')).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(40);
+      expect(t.batch).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(await writes).toEqual([1, 0, 0]);
+      printed.stop();
+      expect(t.batch).toHaveBeenCalledTimes(1);
+      expect(t.batch.mock.calls[0]![0]).toHaveLength(4);
+      expect(printed.lines.filter((l) => l.startsWith('Skipped a reading row (b)'))).toHaveLength(1);
+      expect((await t.service.getReadingById('a'))?.id).toBe('a');
+      expect((await t.service.getGroup('g1'))?.readings?.map((r) => r.id)).toEqual(['c']);
+    } finally {
+      await t.dispose();
+    }
+  });
+
+  it('a removal comes after the writes asked for before it, and before those asked for after it', async () => {
+    const t = await quietStore();
+    try {
+      const before = t.service.saveReadings([readingRow('a')], BACKGROUND);
+      const removal = t.service.removeGroupsAndReadingData();
+      const after = t.service.saveReadings([readingRow('b')], BACKGROUND);
+      // The removal does not wait for quiet.
+      await removal;
+      expect(await before).toBe(0);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(await after).toBe(0);
+      expect(await t.service.getReadingById('a')).toBeUndefined();
+      expect((await t.service.getReadingById('b'))?.id).toBe('b');
+    } finally {
+      await t.dispose();
+    }
   });
 });
 

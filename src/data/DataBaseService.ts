@@ -95,6 +95,44 @@ function userRowParams(row: object, columns: readonly string[]): SqlParam[] {
   );
 }
 
+/** Each connection is brought to the current schema once, however many services share it. */
+const prepared = new WeakMap<SqlDatabase, Promise<SqlDatabase>>();
+
+/** The page's reading.db in the page's SQLite Worker, opened once for every service that opens it by default. */
+let pageStore: Promise<SqlDatabase> | undefined;
+
+function openPageStore(): Promise<SqlDatabase> {
+  if (!pageStore) {
+    const opening = browserSqliteHost().open(DataBaseService.fileName);
+    pageStore = opening;
+    opening.catch(() => {
+      if (pageStore === opening) pageStore = undefined;
+    });
+  }
+  return pageStore;
+}
+
+/** Cache rows stored in the background, waiting for one transaction. */
+interface BackgroundWrite {
+  readonly table: string;
+  readonly rows: readonly object[];
+  readonly statements: readonly SqlStatement[];
+  /** Settles once the rows are stored or have failed. */
+  readonly done: Promise<unknown>;
+  /** Stored without waiting for quiet: a removal requested after it waits for it. */
+  urgent: boolean;
+  resolve(skipped: number): void;
+  reject(e: unknown): void;
+}
+
+export interface CacheWriteOptions {
+  /**
+   * Stored once the screens' own queries have been quiet for a moment, in one transaction with the other
+   * background writes waiting by then (the preload's).
+   */
+  readonly background?: boolean;
+}
+
 const SQL = {
   insertReading: insertSql('reading', READING_COLUMNS),
   insertGroup: insertSql('groups', GROUP_COLUMNS),
@@ -117,16 +155,30 @@ export class DataBaseService {
 
   private connection?: Promise<SqlDatabase>;
   private ready?: Promise<SqlDatabase>;
+  /** Background writes waiting for their turn, and those being stored. */
+  private readonly backgroundWrites: BackgroundWrite[] = [];
+  private storingWrites: readonly BackgroundWrite[] = [];
+  private backgroundFlush?: Promise<void>;
+  /** Ends the flush's wait for quiet early. */
+  private wakeFlush?: () => void;
 
   /**
    * `openDatabase` opens the file; the connection is kept once it has opened. By default the file is
-   * the one in the browser's persistent store, reached through the page's SQLite Worker; Node tests
-   * hand in an in-memory database.
+   * the one in the browser's persistent store, reached through the page's SQLite Worker and shared by
+   * every service that opens it so; Node tests hand in an in-memory database.
    */
-  constructor(
-    private readonly openDatabase: () => Promise<SqlDatabase> = () =>
-      browserSqliteHost().open(DataBaseService.fileName),
-  ) {}
+  constructor(private readonly openDatabase: () => Promise<SqlDatabase> = openPageStore) {}
+
+  /**
+   * Opens the page's store and brings it to the current schema now, so that the first screen's queries find
+   * it ready (the start-up calls it first thing). A failure here is left to the first operation, which tries
+   * again.
+   */
+  static warmUp(): void {
+    openPageStore()
+      .then((db) => DataBaseService.prepareOnce(db))
+      .catch((e: unknown) => log('reading.db could not be opened ahead of the first query: ', e));
+  }
 
   // ---- Opening
 
@@ -139,7 +191,7 @@ export class DataBaseService {
         if (this.connection === opening) this.connection = undefined;
       });
     }
-    const ready = this.connection.then((db) => this.prepare(db));
+    const ready = this.connection.then((db) => DataBaseService.prepareOnce(db));
     this.ready = ready;
     ready.catch(() => {
       if (this.ready === ready) this.ready = undefined;
@@ -147,8 +199,28 @@ export class DataBaseService {
     return ready;
   }
 
+  /** Resolves once the screens' queries to the store have been quiet for a moment; background work waits for it. */
+  async whenQuiet(): Promise<void> {
+    const db = await this._getDataBase();
+    await db.whenQuiet();
+  }
+
+  /** `prepare` of a connection, run once; a failed run is forgotten, so that the next operation tries again. */
+  private static prepareOnce(db: SqlDatabase): Promise<SqlDatabase> {
+    let preparing = prepared.get(db);
+    if (!preparing) {
+      const run = DataBaseService.prepare(db);
+      prepared.set(db, run);
+      run.catch(() => {
+        if (prepared.get(db) === run) prepared.delete(db);
+      });
+      preparing = run;
+    }
+    return preparing;
+  }
+
   /** Creates a new file's tables or upgrades an older file, in one transaction with the version change. */
-  private async prepare(db: SqlDatabase): Promise<SqlDatabase> {
+  private static async prepare(db: SqlDatabase): Promise<SqlDatabase> {
     const version = await db.getUserVersion();
     if (version === READING_DB_VERSION) {
       // A file of this version written by an earlier build: same tables, rows in an earlier form.
@@ -161,14 +233,14 @@ export class DataBaseService {
       return db;
     }
     await db.transaction(async (tx) => {
-      if (version === 0) await this._setupDBTables(tx);
+      if (version === 0) await DataBaseService._setupDBTables(tx);
       else await upgradeFrom(tx, version);
       await tx.setUserVersion(READING_DB_VERSION);
     });
     return db;
   }
 
-  private async _setupDBTables(tx: SqlTransaction): Promise<void> {
+  private static async _setupDBTables(tx: SqlTransaction): Promise<void> {
     // A file without a version may still hold tables (written by a build that set none): keep their rows.
     await upgradeFrom(tx, 0);
   }
@@ -220,13 +292,13 @@ export class DataBaseService {
    * stored (a reading without a content type) is skipped and printed, and the others are stored.
    * Returns how many were skipped.
    */
-  async saveReadings(rows: readonly ReadingRow[]): Promise<number> {
-    return this.saveCacheRows('reading', SQL.insertReading, READING_COLUMNS, rows);
+  async saveReadings(rows: readonly ReadingRow[], options?: CacheWriteOptions): Promise<number> {
+    return this.saveCacheRows('reading', SQL.insertReading, READING_COLUMNS, rows, options);
   }
 
   /** Stores group rows in one transaction, like `saveReadings`. */
-  async saveGroups(rows: readonly GroupRow[]): Promise<number> {
-    return this.saveCacheRows('groups', SQL.insertGroup, GROUP_COLUMNS, rows);
+  async saveGroups(rows: readonly GroupRow[], options?: CacheWriteOptions): Promise<number> {
+    return this.saveCacheRows('groups', SQL.insertGroup, GROUP_COLUMNS, rows, options);
   }
 
   private async saveCacheRows(
@@ -234,21 +306,98 @@ export class DataBaseService {
     sql: string,
     columns: readonly string[],
     rows: readonly object[],
+    options: CacheWriteOptions = {},
   ): Promise<number> {
+    const statements = rows.map((r) => ({ sql, params: paramsOf(r, columns) }));
+    if (options.background && statements.length > 0) {
+      let settle!: Pick<BackgroundWrite, 'resolve' | 'reject'>;
+      const done = new Promise<number>((resolve, reject) => (settle = { resolve, reject }));
+      this.backgroundWrites.push({
+        table,
+        rows,
+        statements,
+        done: done.catch(() => {}),
+        urgent: false,
+        ...settle,
+      });
+      this.backgroundFlush ??= this.flushBackgroundWrites();
+      return done;
+    }
     const db = await this._getDataBase();
-    const result = await db.batch(
-      rows.map((r) => ({ sql, params: paramsOf(r, columns) })),
-      { onError: 'continue' },
-    );
-    for (const f of result.failures) {
+    const result = await db.batch(statements, { onError: 'continue' });
+    return DataBaseService.reportSkipped(table, rows, result.failures);
+  }
+
+  /** Logs the cache rows that could not be stored; returns how many. */
+  private static reportSkipped(
+    table: string,
+    rows: readonly object[],
+    failures: readonly { index: number; message: string }[],
+  ): number {
+    for (const f of failures) {
       const id = (rows[f.index] as { id?: unknown } | undefined)?.id;
       log(`Skipped a ${table} row (${String(id)}): ${f.message}`);
     }
-    return result.failures.length;
+    return failures.length;
+  }
+
+  /** Stores the waiting background writes, once the screens are quiet, each time all of them in one batch. */
+  private async flushBackgroundWrites(): Promise<void> {
+    while (this.backgroundWrites.length > 0) {
+      let db: SqlDatabase;
+      try {
+        db = await this._getDataBase();
+        if (!this.backgroundWrites.some((w) => w.urgent)) {
+          const woken = new Promise<void>((resolve) => (this.wakeFlush = resolve));
+          await Promise.race([db.whenQuiet(), woken]);
+          this.wakeFlush = undefined;
+        }
+      } catch (e) {
+        for (const w of this.backgroundWrites.splice(0)) w.reject(e);
+        break;
+      }
+      // Writes asked for after a removal wait for their own turn: they must come after it.
+      const lastUrgent = this.backgroundWrites.map((w) => w.urgent).lastIndexOf(true);
+      const writes = this.backgroundWrites.splice(
+        0,
+        lastUrgent >= 0 ? lastUrgent + 1 : this.backgroundWrites.length,
+      );
+      this.storingWrites = writes;
+      try {
+        const result = await db.batch(
+          writes.flatMap((w) => w.statements),
+          { onError: 'continue', background: true },
+        );
+        let start = 0;
+        for (const w of writes) {
+          const end = start + w.statements.length;
+          const own = result.failures
+            .filter((f) => f.index >= start && f.index < end)
+            .map((f) => ({ ...f, index: f.index - start }));
+          w.resolve(DataBaseService.reportSkipped(w.table, w.rows, own));
+          start = end;
+        }
+      } catch (e) {
+        for (const w of writes) w.reject(e);
+      }
+      this.storingWrites = [];
+    }
+    this.backgroundFlush = undefined;
+  }
+
+  /** Stores the background writes asked for so far at once; what the caller does next comes after them. */
+  private async drainBackgroundWrites(): Promise<void> {
+    const pending = [...this.storingWrites, ...this.backgroundWrites];
+    if (pending.length === 0) return;
+    for (const w of this.backgroundWrites) w.urgent = true;
+    this.wakeFlush?.();
+    await Promise.all(pending.map((w) => w.done));
   }
 
   /** Deletes every stored group, then every stored reading (two statements). */
   async removeGroupsAndReadingData(): Promise<void> {
+    // Rows the preload asked to store before this removal must not land after it.
+    await this.drainBackgroundWrites();
     const db = await this._getDataBase();
     await db.execute('DELETE FROM groups');
     await db.execute('DELETE FROM reading');

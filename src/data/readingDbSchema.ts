@@ -104,6 +104,13 @@ const TABLES: Readonly<Record<TableName, TableSpec>> = {
   },
 };
 
+/**
+ * Indexes of the current shape, each on a table of the schema. The read-mark queries (the read days, the marks of
+ * a span of days) walk `topic_stats_read_day` in order instead of sorting the whole table.
+ */
+const INDEXES: ReadonlyArray<{ readonly name: string; readonly table: TableName; readonly columns: string }> =
+  [{ name: 'topic_stats_read_day', table: 'topic_stats', columns: 'isRead, date, topic' }];
+
 /** The order in which the create step makes the tables. */
 const CREATE_ORDER: readonly TableName[] = ['reading', 'highlights', 'comments', 'topic_stats', 'groups'];
 
@@ -120,9 +127,19 @@ export async function createTable(tx: SqlExecutor, name: TableName): Promise<voi
   await tx.execute(createStatement(TABLES[name]));
 }
 
-/** The create step: every table, one after the other, in the fixed order. */
+/** The create step: every table, one after the other, in the fixed order, then the indexes. */
 export async function setupTables(tx: SqlExecutor): Promise<void> {
   for (const name of CREATE_ORDER) await createTable(tx, name);
+  await createIndexes(tx);
+}
+
+/** Adds the indexes a table lacks; its rows stay as they are. */
+async function createIndexes(tx: SqlExecutor): Promise<void> {
+  for (const index of INDEXES) {
+    if (!(await tableExists(tx, index.table))) continue;
+    // The names are this file's constants, never outside input.
+    await tx.execute(`CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.table} (${index.columns})`);
+  }
 }
 
 interface ColumnInfo {
@@ -293,22 +310,61 @@ async function convertLegacyReadMarks(tx: SqlExecutor): Promise<void> {
   log(`reading.db: ${rows.length} read marks rewritten as calendar days`);
 }
 
+interface SchemaRow {
+  kind: string;
+  name: string;
+  col: string | null;
+  notnull: number;
+  dflt_value: SqlValue;
+  pk: number;
+}
+
+/** Every table with its columns, and the names of the indexes, in one query. */
+async function readSchema(
+  db: SqlExecutor,
+): Promise<{ tables: Map<string, ColumnInfo[]>; indexes: Set<string> }> {
+  const rows = await db.query<SchemaRow>(
+    'SELECT m.type AS kind, m.name AS name, p.name AS col, p."notnull" AS "notnull", ' +
+      'p.dflt_value AS dflt_value, p.pk AS pk FROM sqlite_schema AS m ' +
+      "LEFT JOIN pragma_table_info(m.name) AS p WHERE m.type IN ('table', 'index') ORDER BY m.rowid, p.cid",
+  );
+  const tables = new Map<string, ColumnInfo[]>();
+  const indexes = new Set<string>();
+  for (const r of rows) {
+    if (r.kind === 'index') {
+      indexes.add(r.name);
+      continue;
+    }
+    const columns = tables.get(r.name) ?? [];
+    if (r.col !== null) columns.push({ name: r.col, notnull: r.notnull, dflt_value: r.dflt_value, pk: r.pk });
+    tables.set(r.name, columns);
+  }
+  return { tables, indexes };
+}
+
 /**
  * Whether a file of the current version still holds tables or rows in a form of an earlier version (user
- * tables without the bookkeeping columns, read marks stored as local midnights).
+ * tables without the bookkeeping columns, read marks stored as local midnights, an index missing). Two queries.
  */
 export async function needsCurrentShape(db: SqlExecutor): Promise<boolean> {
+  const { tables, indexes } = await readSchema(db);
   for (const table of USER_TABLES) {
-    if ((await tableExists(db, table)) && !fits(TABLES[table], await columnsOf(db, table))) return true;
+    const columns = tables.get(table);
+    if (columns && !fits(TABLES[table], columns)) return true;
   }
-  if (!(await tableExists(db, 'topic_stats'))) return false;
+  if (INDEXES.some((i) => tables.has(i.table) && !indexes.has(i.name))) return true;
+  if (!tables.has('topic_stats')) return false;
   return (await db.query(`${LEGACY_MARKS} LIMIT 1`)).length > 0;
 }
 
-/** Brings the user tables and read marks of a current-version file to the current shape, keeping every row. */
+/**
+ * Brings the user tables, read marks and indexes of a current-version file to the current shape, keeping every
+ * row.
+ */
 export async function bringToCurrentShape(tx: SqlExecutor): Promise<void> {
   for (const table of USER_TABLES) await migrateUserTable(tx, table);
   await convertLegacyReadMarks(tx);
+  await createIndexes(tx);
 }
 
 /**

@@ -120,11 +120,23 @@ function watch(page: Page) {
     if (m.type() === 'error' && /Maximum update depth|Too many re-renders/.test(m.text()))
       errors.push(m.text());
   });
+  const now = () => Date.now() - started;
   return {
     requests,
     errors,
     since: (ms: number) => requests.filter((t) => t >= ms).length,
-    now: () => Date.now() - started,
+    now,
+    /**
+     * Resolves once the backend has heard nothing for `quietMs` (the start-up's own work, such as the preload
+     * that waits for the screens to draw first, has ended); fails if that never happens within `withinMs`.
+     */
+    settled: async (quietMs: number, withinMs: number) => {
+      const until = now() + withinMs;
+      while (now() - (requests.at(-1) ?? 0) < quietMs) {
+        if (now() > until) throw new Error(`the backend was still being asked after ${withinMs} ms`);
+        await page.waitForTimeout(100);
+      }
+    },
   };
 }
 
@@ -137,10 +149,15 @@ test('npm run dev: the Today feed draws, a reading opens from a link, and the se
   await expect(feed).toBeVisible({ timeout: 60_000 });
   await expect(feed.getByTestId('today-section').first()).toBeVisible();
   await expect(page.getByTestId('today-page')).toHaveAttribute('data-state', 'loadedWithSections');
-  // Once the feed is drawn the app is at rest: a holder remade without end would query on and on.
+  // Once the feed is drawn and the start-up's requests have ended, the app is at rest: a holder remade without
+  // end would query on and on, and never let them end.
+  await seen.settled(1000, 20_000);
   const drawn = seen.now();
   await page.waitForTimeout(3000);
-  expect(seen.since(drawn), 'requests in the 3 s after the feed was drawn').toBeLessThanOrEqual(10);
+  expect(
+    seen.since(drawn),
+    'requests in the 3 s after the feed was drawn and the start-up ended',
+  ).toBeLessThanOrEqual(10);
   expect(seen.requests.length, 'requests until then').toBeLessThan(250);
 
   await page.goto(`${appOrigin}/?link=${encodeURIComponent('reading://content?type=8')}`);

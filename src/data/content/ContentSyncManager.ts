@@ -14,7 +14,13 @@ export const PRELOAD_LIMIT = 1000;
 export const PRELOAD_DAYS_BACK = 5;
 export const PRELOAD_DAYS_AHEAD = 25;
 
-export type PreloadDatabase = Pick<DataBaseService, 'saveReadings' | 'saveGroups'>;
+export type PreloadDatabase = Pick<DataBaseService, 'saveReadings' | 'saveGroups' | 'whenQuiet'>;
+
+/**
+ * The preload's writes wait for the screens' queries to go first, and the group batches that are waiting by
+ * then are stored in one transaction.
+ */
+const BACKGROUND = { background: true } as const;
 
 export interface ContentSyncManagerOptions {
   /** The Parse SDK that `SettingsService.initParse` set up. */
@@ -44,9 +50,12 @@ export class ContentSyncManager {
   }
 
   async preloadMaterials(): Promise<void> {
+    // Background work: the screens' first queries to the store go before it, and their answers are not held
+    // up by the decoding of this one's.
+    await this.database.whenQuiet();
     const rows = await this._preloadReadingMaterials();
     await this.options.beforeStore?.();
-    await this.database.saveReadings(rows);
+    await this.database.saveReadings(rows, BACKGROUND);
     await this._preloadGroupsForReadings(rows);
   }
 
@@ -114,7 +123,7 @@ export class ContentSyncManager {
         }
         const groupRows = this._toRows(readings);
         await this.options.beforeStore?.();
-        await this.database.saveReadings(groupRows);
+        await this.database.saveReadings(groupRows, BACKGROUND);
       }),
     );
     const failed = steps.find((s): s is PromiseRejectedResult => s.status === 'rejected');
@@ -124,6 +133,6 @@ export class ContentSyncManager {
       ServerObjectParser.objectToGroupMap(g),
     );
     for (const f of failures) log('Preload skipped a reading group: ', f.error);
-    await this.database.saveGroups(groupRows);
+    await this.database.saveGroups(groupRows, BACKGROUND);
   }
 }

@@ -15,7 +15,8 @@ import type {
   SqliteHost,
 } from './SqlDatabase';
 import { SqlBatchError, SqlError } from './SqlDatabase';
-import type { SqlChannel } from './protocol';
+import type { SqlChannel, SqlRequest } from './protocol';
+import { QuietGate, type QuietGateOptions } from './QuietGate';
 
 /** Turns parameters into values SQLite binds: booleans to 1/0, `undefined` to NULL. */
 export function toSqlValues(params: SqlParams | undefined): SqlValue[] {
@@ -85,6 +86,7 @@ class Executor implements SqlExecutor {
           db: this.handle,
           statements: list,
           onError,
+          ...(options?.background ? { background: true } : {}),
         })) as BatchResult;
       } catch (e) {
         if (e instanceof SqlBatchError)
@@ -122,8 +124,13 @@ export class SqlClient extends Executor implements SqlDatabase {
     channel: SqlChannel,
     handle: number,
     readonly readOnly: boolean,
+    private readonly gate?: QuietGate,
   ) {
     super(channel, handle, (fn) => this.serial(fn));
+  }
+
+  whenQuiet(): Promise<void> {
+    return this.gate ? this.gate.whenQuiet() : Promise.resolve();
   }
 
   private serial<T>(fn: () => Promise<T>): Promise<T> {
@@ -164,13 +171,41 @@ export class SqlClient extends Executor implements SqlDatabase {
   }
 }
 
+/** A channel whose requests count for the gate, except background batches. */
+class TrackedChannel implements SqlChannel {
+  constructor(
+    private readonly channel: SqlChannel,
+    private readonly gate: QuietGate,
+  ) {}
+
+  request(request: SqlRequest): Promise<unknown> {
+    if (request.op === 'batch' && request.background) return this.channel.request(request);
+    return this.gate.track(() => this.channel.request(request));
+  }
+
+  dispose(): Promise<void> {
+    return this.channel.dispose();
+  }
+}
+
+export interface ChannelSqliteHostOptions {
+  /** Background work waits for the channel's requests to be quiet like this; without it, it never waits. */
+  readonly quiet?: QuietGateOptions;
+}
+
 /** Opens databases through one channel (one engine: a Worker, or the library in this process). */
 export class ChannelSqliteHost implements SqliteHost {
-  constructor(private readonly channel: SqlChannel) {}
+  private readonly channel: SqlChannel;
+  private readonly gate?: QuietGate;
+
+  constructor(channel: SqlChannel, options: ChannelSqliteHostOptions = {}) {
+    this.gate = options.quiet ? new QuietGate(options.quiet) : undefined;
+    this.channel = this.gate ? new TrackedChannel(channel, this.gate) : channel;
+  }
 
   async open(name: string): Promise<SqlDatabase> {
     const handle = (await this.channel.request({ op: 'open', name })) as number;
-    return new SqlClient(this.channel, handle, false);
+    return new SqlClient(this.channel, handle, false, this.gate);
   }
 
   async openReadOnly(source: ReadOnlySource, options?: OpenReadOnlyOptions): Promise<SqlDatabase> {
@@ -178,8 +213,18 @@ export class ChannelSqliteHost implements SqliteHost {
       op: 'openReadOnly',
       source,
       name: options?.name,
+      keep: options?.keep,
     })) as number;
-    return new SqlClient(this.channel, handle, true);
+    return new SqlClient(this.channel, handle, true, this.gate);
+  }
+
+  async openKept(name: string): Promise<SqlDatabase | undefined> {
+    const handle = (await this.channel.request({ op: 'openKept', name })) as number | null;
+    return handle === null ? undefined : new SqlClient(this.channel, handle, true, this.gate);
+  }
+
+  async deleteKept(name: string): Promise<void> {
+    await this.channel.request({ op: 'deleteKept', name });
   }
 
   dispose(): Promise<void> {

@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { createMemorySqliteHost } from './memorySqlite';
 import { SqlBatchError, SqlError, type SqlDatabase } from './SqlDatabase';
 
@@ -182,5 +182,92 @@ describe('openReadOnly', () => {
     const truncated = bytes.slice(0, 2048);
     truncated.fill(0, 100);
     await expect(host.openReadOnly(truncated)).rejects.toBeInstanceOf(SqlError);
+  });
+});
+
+describe('kept read-only copies', () => {
+  async function fileWith(title: string): Promise<Uint8Array> {
+    const { default: init } = await import('@sqlite.org/sqlite-wasm');
+    const sqlite3 = await init();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    db.exec('CREATE TABLE books (id integer, title text)');
+    db.exec({ sql: 'INSERT INTO books VALUES (1, ?)', bind: [title] });
+    const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+    db.close();
+    return bytes;
+  }
+  const title = async (db: SqlDatabase) =>
+    (await db.query<{ title: string }>('SELECT title FROM books'))[0]?.title;
+
+  it('opens a kept copy again by its name without the bytes, replaces it, and removes it', async () => {
+    const kept = createMemorySqliteHost();
+    try {
+      expect(await kept.openKept('en_KJV.db')).toBeUndefined();
+      const first = await kept.openReadOnly(await fileWith('Genesis'), { name: 'en_KJV.db', keep: true });
+      await first.close();
+      const again = await kept.openKept('en_KJV.db');
+      expect(again && (await title(again))).toBe('Genesis');
+      await expect(again!.execute('DELETE FROM books')).rejects.toThrow(/readonly/);
+      // A copy not asked to be kept is gone once it closes.
+      await (await kept.openReadOnly(await fileWith('Exodus'), { name: 'es_RVR.db' })).close();
+      expect(await kept.openKept('es_RVR.db')).toBeUndefined();
+
+      // A new copy under the name replaces the old one and closes what had it open.
+      const replaced = await kept.openReadOnly(await fileWith('Exodus'), { name: 'en_KJV.db', keep: true });
+      await expect(again!.query('SELECT 1')).rejects.toThrow(/closed/);
+      expect(await title(replaced)).toBe('Exodus');
+      expect(await title((await kept.openKept('en_KJV.db'))!)).toBe('Exodus');
+
+      await kept.deleteKept('en_KJV.db');
+      await expect(replaced.query('SELECT 1')).rejects.toThrow(/closed/);
+      expect(await kept.openKept('en_KJV.db')).toBeUndefined();
+      await kept.deleteKept('en_KJV.db');
+    } finally {
+      await kept.dispose();
+    }
+  });
+
+  it('keeps nothing for bytes that are not a database, or without a name', async () => {
+    const kept = createMemorySqliteHost();
+    try {
+      const html = new TextEncoder().encode('<html><body>Not found</body></html>'.repeat(10));
+      await expect(kept.openReadOnly(html, { name: 'en_KJV.db', keep: true })).rejects.toThrow(
+        'file is not a database',
+      );
+      expect(await kept.openKept('en_KJV.db')).toBeUndefined();
+      await expect(kept.openReadOnly(await fileWith('Genesis'), { keep: true })).rejects.toThrow(
+        /needs a name/,
+      );
+    } finally {
+      await kept.dispose();
+    }
+  });
+});
+
+describe('whenQuiet', () => {
+  it("waits out the screens' requests, never the background batches", async () => {
+    const quietHost = createMemorySqliteHost({ quiet: { quietMs: 50, maxWaitMs: 2_000 } });
+    const db = await quietHost.open('quiet.db');
+    await db.execute('CREATE TABLE t (n int)');
+    vi.useFakeTimers();
+    try {
+      let released = 0;
+      await vi.advanceTimersByTimeAsync(50);
+      await db.batch([{ sql: 'INSERT INTO t VALUES (1)' }], { background: true });
+      void db.whenQuiet().then(() => released++);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(released).toBe(1);
+      await db.query('SELECT n FROM t');
+      void db.whenQuiet().then(() => released++);
+      await vi.advanceTimersByTimeAsync(49);
+      expect(released).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(released).toBe(2);
+      // Without a gate nothing is held back.
+      expect(await host.open('plain.db').then((plain) => plain.whenQuiet())).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+      await quietHost.dispose();
+    }
   });
 });

@@ -31,6 +31,8 @@ export interface BatchOptions {
    * the failures are listed in the result.
    */
   readonly onError?: 'rollback' | 'continue';
+  /** Background work (the preload's cache writes): it is not one of the requests that `whenQuiet` waits out. */
+  readonly background?: boolean;
 }
 
 export interface BatchFailure {
@@ -71,6 +73,11 @@ export interface SqlDatabase extends SqlExecutor {
    * `fn` must use the `tx` it is given, never the database itself.
    */
   transaction<T>(fn: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  /**
+   * Resolves once the screens' requests to the engine have been quiet for a moment (at once where nothing is
+   * held back): background work that waits for it never lands between two queries of a screen.
+   */
+  whenQuiet(): Promise<void>;
   /** Closes the database; later calls fail. Closing twice does nothing. */
   close(): Promise<void>;
 }
@@ -81,6 +88,11 @@ export type ReadOnlySource = Uint8Array | ArrayBuffer | Blob;
 export interface OpenReadOnlyOptions {
   /** A name for the copy kept while the database is open (browser); only letters, digits, "._-". */
   readonly name?: string;
+  /**
+   * Keep the copy under `name` after it closes, for `openKept` to open again without the bytes; a copy kept
+   * before under that name is replaced.
+   */
+  readonly keep?: boolean;
 }
 
 /** Opens databases: the app's own files read-write, and files given as bytes read-only. */
@@ -89,6 +101,10 @@ export interface SqliteHost {
   open(name: string): Promise<SqlDatabase>;
   /** Opens a database file given as bytes read-only; a file that is not an SQLite database fails. */
   openReadOnly(source: ReadOnlySource, options?: OpenReadOnlyOptions): Promise<SqlDatabase>;
+  /** Opens the copy kept under `name` read-only, as it was kept; undefined when none is kept. */
+  openKept(name: string): Promise<SqlDatabase | undefined>;
+  /** Removes the copy kept under `name`, closing what has it open; nothing happens when none is kept. */
+  deleteKept(name: string): Promise<void>;
   /** Closes every database and releases the engine. */
   dispose(): Promise<void>;
 }

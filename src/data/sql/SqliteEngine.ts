@@ -6,6 +6,8 @@ import type { SqlRequest } from './protocol';
 
 /** Names of read-only copies in the pool; they are transient and removed on close and at start. */
 export const READ_ONLY_PREFIX = '/readonly/';
+/** Names of read-only copies kept for good under a caller's name, to be opened again without their bytes. */
+export const KEPT_PREFIX = '/kept/';
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 
@@ -14,6 +16,13 @@ interface OpenDb {
   readonly readOnly: boolean;
   /** The pool file to remove when this database closes (read-only copies). */
   readonly transientName?: string;
+  /** The kept copy this database reads. */
+  readonly keptPath?: string;
+}
+
+/** A caller's name as it may stand in a pool file's name. */
+function label(name: string | undefined): string {
+  return (name ?? 'db').replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 64);
 }
 
 /**
@@ -24,6 +33,8 @@ export class SqliteEngine {
   private readonly dbs = new Map<number, OpenDb>();
   private nextDb = 1;
   private nextCopy = 1;
+  /** Kept copies without a pool (in memory), by their pool path. */
+  private readonly kept = new Map<string, Uint8Array>();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -43,7 +54,12 @@ export class SqliteEngine {
       case 'open':
         return this.open(req.name);
       case 'openReadOnly':
-        return this.openReadOnly(req.source, req.name);
+        return this.openReadOnly(req.source, req.name, req.keep === true);
+      case 'openKept':
+        return this.openKept(req.name);
+      case 'deleteKept':
+        this.deleteKept(req.name);
+        return null;
       case 'execute':
         return this.execute(this.get(req.db).db, req.sql, req.params);
       case 'query':
@@ -96,27 +112,71 @@ export class SqliteEngine {
   private open(name: string): number {
     if (!this.pool) return this.add({ db: new this.sqlite3.oo1.DB(':memory:', 'c'), readOnly: false });
     const path = name.startsWith('/') ? name : `/${name}`;
-    if (path.startsWith(READ_ONLY_PREFIX)) throw new SqlError(`Reserved database name: ${name}`);
+    if (path.startsWith(READ_ONLY_PREFIX) || path.startsWith(KEPT_PREFIX))
+      throw new SqlError(`Reserved database name: ${name}`);
     return this.add({ db: new this.pool.OpfsSAHPoolDb(path), readOnly: false });
   }
 
-  private async openReadOnly(source: ReadOnlySource, name?: string): Promise<number> {
+  private async openReadOnly(
+    source: ReadOnlySource,
+    name: string | undefined,
+    keep: boolean,
+  ): Promise<number> {
     const bytes = await toBytes(source);
     if (bytes.length < 100 || new TextDecoder().decode(bytes.subarray(0, 16)) !== SQLITE_HEADER) {
       throw new SqlError('file is not a database', this.sqlite3.capi.SQLITE_NOTADB);
     }
+    if (keep && !name) throw new SqlError('A kept copy needs a name');
+    const keptPath = keep ? `${KEPT_PREFIX}${label(name)}` : undefined;
+    // A copy kept before goes first: a replacement cut short then leaves no copy rather than half of one.
+    if (keptPath) this.deleteKeptPath(keptPath);
     if (this.pool) {
-      const label = (name ?? 'db').replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 64);
-      const path = `${READ_ONLY_PREFIX}${this.nextCopy++}-${label}`;
+      const path = keptPath ?? `${READ_ONLY_PREFIX}${this.nextCopy++}-${label(name)}`;
+      // A pool with few free files grows first (a kept copy holds its file for good).
+      if (this.pool.getCapacity() - this.pool.getFileCount() < 2) await this.pool.addCapacity(4);
       await this.pool.importDb(path, bytes);
       try {
         const db = new this.sqlite3.oo1.DB({ filename: path, flags: 'r', vfs: this.pool.vfsName });
-        return this.add({ db, readOnly: true, transientName: path });
+        return this.add({ db, readOnly: true, transientName: keptPath ? undefined : path, keptPath });
       } catch (e) {
         this.pool.unlink(path);
         throw e;
       }
     }
+    const db = this.deserialize(bytes);
+    if (keptPath) this.kept.set(keptPath, bytes.slice());
+    return this.add({ db, readOnly: true, keptPath });
+  }
+
+  /** The kept copy of that name opened read-only, or null when none is kept. */
+  private openKept(name: string): number | null {
+    const keptPath = `${KEPT_PREFIX}${label(name)}`;
+    if (this.pool) {
+      if (!this.pool.getFileNames().includes(keptPath)) return null;
+      const db = new this.sqlite3.oo1.DB({ filename: keptPath, flags: 'r', vfs: this.pool.vfsName });
+      return this.add({ db, readOnly: true, keptPath });
+    }
+    const bytes = this.kept.get(keptPath);
+    return bytes ? this.add({ db: this.deserialize(bytes), readOnly: true, keptPath }) : null;
+  }
+
+  private deleteKept(name: string): void {
+    this.deleteKeptPath(`${KEPT_PREFIX}${label(name)}`);
+  }
+
+  private deleteKeptPath(keptPath: string): void {
+    this.closeKept(keptPath);
+    if (!this.pool) this.kept.delete(keptPath);
+    else if (this.pool.getFileNames().includes(keptPath)) this.pool.unlink(keptPath);
+  }
+
+  /** Closes the databases that read a kept copy, before it is replaced or removed. */
+  private closeKept(keptPath: string): void {
+    for (const [id, d] of [...this.dbs]) if (d.keptPath === keptPath) this.close(id);
+  }
+
+  /** A database in memory holding a copy of the bytes, read-only. */
+  private deserialize(bytes: Uint8Array): Database {
     const { capi, wasm } = this.sqlite3;
     const db = new this.sqlite3.oo1.DB(':memory:', 'c');
     try {
@@ -137,7 +197,7 @@ export class SqliteEngine {
       db.close();
       throw e;
     }
-    return this.add({ db, readOnly: true });
+    return db;
   }
 
   private close(id: number): void {

@@ -1,4 +1,4 @@
-import { ChannelSqliteHost } from './SqlClient';
+import { ChannelSqliteHost, type ChannelSqliteHostOptions } from './SqlClient';
 import type { SqliteHost } from './SqlDatabase';
 import { SqliteEngine, loadSqlite3 } from './SqliteEngine';
 import { fromErrorPayload, toErrorPayload } from './protocol';
@@ -32,6 +32,6 @@ class InProcessChannel implements SqlChannel {
 }
 
 /** A host whose databases live in memory: `open` always starts an empty database. */
-export function createMemorySqliteHost(): SqliteHost {
-  return new ChannelSqliteHost(new InProcessChannel());
+export function createMemorySqliteHost(options?: ChannelSqliteHostOptions): SqliteHost {
+  return new ChannelSqliteHost(new InProcessChannel(), options);
 }

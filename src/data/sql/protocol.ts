@@ -4,7 +4,13 @@ import { SqlBatchError, SqlError } from './SqlDatabase';
 /** Requests to the SQLite engine; the same messages go to the Worker and to the in-memory engine. */
 export type SqlRequest =
   | { readonly op: 'open'; readonly name: string }
-  | { readonly op: 'openReadOnly'; readonly source: ReadOnlySource; readonly name?: string }
+  | {
+      readonly op: 'openReadOnly';
+      readonly source: ReadOnlySource;
+      readonly name?: string;
+      readonly keep?: boolean;
+    }
+  | { readonly op: 'openKept' | 'deleteKept'; readonly name: string }
   | {
       readonly op: 'execute';
       readonly db: number;
@@ -17,6 +23,7 @@ export type SqlRequest =
       readonly db: number;
       readonly statements: readonly SqlStatement[];
       readonly onError: NonNullable<BatchOptions['onError']>;
+      readonly background?: boolean;
     }
   | { readonly op: 'begin' | 'commit' | 'rollback' | 'close' | 'userVersion'; readonly db: number }
   | { readonly op: 'setUserVersion'; readonly db: number; readonly version: number };

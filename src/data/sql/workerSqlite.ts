@@ -4,6 +4,17 @@ import { SqlError } from './SqlDatabase';
 import { fromErrorPayload } from './protocol';
 import type { SqlChannel, SqlRequest, SqlResponseEnvelope } from './protocol';
 
+/** The name under which the built page hands over the Worker it started (scripts/build/earlyWorker.ts). */
+const EARLY_WORKER_GLOBAL = '__earlySqliteWorker';
+
+/** The Worker the page started before its scripts ran, taken once; undefined when it started none. */
+function takeEarlyWorker(): (Worker & { startError?: string }) | undefined {
+  const scope = globalThis as Record<string, unknown>;
+  const early = scope[EARLY_WORKER_GLOBAL];
+  delete scope[EARLY_WORKER_GLOBAL];
+  return typeof Worker === 'function' && early instanceof Worker ? early : undefined;
+}
+
 /** Talks to the SQLite Worker by messages with request ids. */
 class WorkerChannel implements SqlChannel {
   private readonly worker: Worker;
@@ -12,10 +23,13 @@ class WorkerChannel implements SqlChannel {
   private failure?: Error;
 
   constructor() {
-    this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'sqlite',
-    });
+    const early = takeEarlyWorker();
+    this.worker =
+      early ??
+      new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'sqlite',
+      });
     this.worker.onmessage = (e: MessageEvent<SqlResponseEnvelope>) => {
       const msg = e.data;
       const p = this.pending.get(msg.id);
@@ -28,6 +42,8 @@ class WorkerChannel implements SqlChannel {
       e.preventDefault();
       this.fail(new SqlError(`The database worker failed: ${e.message || 'it could not start'}`));
     };
+    if (early?.startError !== undefined)
+      this.fail(new SqlError(`The database worker failed: ${early.startError}`));
   }
 
   private fail(error: Error): void {
@@ -56,9 +72,18 @@ class WorkerChannel implements SqlChannel {
   }
 }
 
+/**
+ * Background work (the preload's cache writes) goes to the Worker once the screens' requests have been quiet this
+ * long, or after the longer time however busy they are.
+ */
+const BACKGROUND_QUIET_MS = 50;
+const BACKGROUND_MAX_WAIT_MS = 2_000;
+
 /** A host in a new Worker, with databases kept in the origin's private file system. */
 export function createWorkerSqliteHost(): SqliteHost {
-  return new ChannelSqliteHost(new WorkerChannel());
+  return new ChannelSqliteHost(new WorkerChannel(), {
+    quiet: { quietMs: BACKGROUND_QUIET_MS, maxWaitMs: BACKGROUND_MAX_WAIT_MS },
+  });
 }
 
 let shared: SqliteHost | undefined;

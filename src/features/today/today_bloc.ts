@@ -70,12 +70,17 @@ export class TodayStateLoadWithErrors {
   }
 }
 
+/** Where the sections of a feed were composed: on the device from stored readings, or by the server. */
+export type TodayFeedOrigin = 'device' | 'server';
+
 export class TodayStateLoadedWithSections {
   readonly kind = 'loadedWithSections' as const;
   readonly sections: readonly HomeFeedViewSection[];
+  /** `origin` says where the sections came from; it takes no part in equality. */
   constructor(
     sections: readonly HomeFeedViewSection[],
     readonly currentStreak: number,
+    readonly origin: TodayFeedOrigin = 'device',
   ) {
     this.sections = Object.freeze([...sections]);
   }
@@ -93,8 +98,11 @@ export type TodayState = TodayStateLoading | TodayStateLoadWithErrors | TodaySta
 export const TodayState = {
   loading: () => new TodayStateLoading(),
   loadWithErrors: (error: string, failure?: FailureKind) => new TodayStateLoadWithErrors(error, failure),
-  loadedWithSections: (sections: readonly HomeFeedViewSection[], currentStreak: number) =>
-    new TodayStateLoadedWithSections(sections, currentStreak),
+  loadedWithSections: (
+    sections: readonly HomeFeedViewSection[],
+    currentStreak: number,
+    origin?: TodayFeedOrigin,
+  ) => new TodayStateLoadedWithSections(sections, currentStreak, origin),
 };
 
 export interface TodayDeeplinks {
@@ -157,6 +165,8 @@ function defaultAfterNextFrame(fn: () => void): void {
 export class TodayBloc extends Cubit<TodayState> {
   /** The sections of the last load; the same objects as the service's. */
   sections: TodaySection[] = [];
+  /** Where `sections` were composed. */
+  private _origin: TodayFeedOrigin = 'device';
   lastUpdate: Date | undefined;
   private readonly _subscription: Subscription;
   private readonly _markedSubscription: Subscription;
@@ -224,8 +234,9 @@ export class TodayBloc extends Cubit<TodayState> {
     this.lastUpdate = this._now();
   }
 
-  private _takeSections(sections: readonly TodaySection[]): void {
+  private _takeSections(sections: readonly TodaySection[], origin: TodayFeedOrigin = this._origin): void {
     this.sections = [...sections];
+    this._origin = origin;
     this._sectionsVersion++;
   }
 
@@ -240,7 +251,7 @@ export class TodayBloc extends Cubit<TodayState> {
     try {
       const sections = await this.todayReadService.getOfflineToday();
       if (generation !== this._generation || this.isClosed) return;
-      this._takeSections(sections);
+      this._takeSections(sections, 'device');
       this.add(TodayEvent.buildStateWithSections);
     } catch (e) {
       if (generation !== this._generation || this.isClosed) return;
@@ -254,7 +265,7 @@ export class TodayBloc extends Cubit<TodayState> {
     try {
       const sections = await this.todayReadService.getOnlineToday();
       if (generation !== this._generation || this.isClosed) return;
-      this._takeSections(sections);
+      this._takeSections(sections, 'server');
       this.add(TodayEvent.buildStateWithSections);
     } catch (e) {
       if (generation !== this._generation || this.isClosed) return;
@@ -284,6 +295,7 @@ export class TodayBloc extends Cubit<TodayState> {
 
   private async _buildStateWithSections(): Promise<void> {
     const serial = ++this._buildSerial;
+    const origin = this._origin;
     const view = this._mapToHomeFeedView(this.sections);
     let streak = this._lastStreak;
     try {
@@ -293,7 +305,7 @@ export class TodayBloc extends Cubit<TodayState> {
       log('Error calculating the current streak: ', e);
     }
     if (serial !== this._buildSerial || this.isClosed) return;
-    this.emit(TodayState.loadedWithSections(view, streak));
+    this.emit(TodayState.loadedWithSections(view, streak, origin));
     this._afterNextFrame(() => {
       if (this.isClosed) return;
       this.setTimer(() => void this.refresh(view), SCROLL_DELAY_MS);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../../../platform/files/MemoryFileSystem';
 import { createMemorySqliteHost } from '../../../data/sql/memorySqlite';
 import type { SqliteHost } from '../../../data/sql/SqlDatabase';
@@ -142,6 +142,58 @@ describe('BibleDataBaseService.getDataBase', () => {
     const db = await t.service().getDataBase(KJV);
     expect(await db.query('SELECT count(*) AS n FROM books')).toEqual([{ n: 4 }]);
     expect(await t.files.read('databases', KJV.fileName)).toEqual(good);
+  });
+});
+
+describe('the kept copy of a translation', () => {
+  it('opens a later run from the copy kept at install, without reading the file again', async () => {
+    const device = createMemorySqliteHost();
+    try {
+      const files = new MemoryFileSystem();
+      const run = () =>
+        new BibleDataBaseService(
+          new BibleDatabaseFiles({
+            files,
+            sqlite: device,
+            assets: new MemoryBibleAssets(new Map([['assets/db/en/KJV.db', good]])),
+            downloader: new FakeDownloader(() => Promise.reject(new Error('offline'))),
+          }),
+        );
+      await run().getDataBase(KJV);
+      const read = vi.spyOn(files, 'read');
+      const db = await run().getDataBase(KJV);
+      expect(read).not.toHaveBeenCalled();
+      expect(await db.query('SELECT count(*) AS n FROM paragraph')).toEqual([{ n: 9 }]);
+    } finally {
+      await device.dispose();
+    }
+  });
+
+  it('drops a kept copy that is not a usable translation and opens the file instead', async () => {
+    const device = createMemorySqliteHost();
+    try {
+      const files = new MemoryFileSystem();
+      await files.write('databases', KJV.fileName, good);
+      // As a copy cut short would leave it.
+      await device.openReadOnly(bad.noVerses, { name: KJV.fileName, keep: true });
+      const store = new BibleDatabaseFiles({
+        files,
+        sqlite: device,
+        assets: new MemoryBibleAssets(new Map()),
+        downloader: new FakeDownloader(() => Promise.reject(new Error('offline'))),
+      });
+      const printed = captureLog();
+      const db = await new BibleDataBaseService(store).getDataBase(KJV);
+      printed.stop();
+      expect(printed.lines.some((l) => l.includes('kept copy'))).toBe(true);
+      expect(await db.query('SELECT count(*) AS n FROM paragraph')).toEqual([{ n: 9 }]);
+      // The file's checked copy is the one kept now.
+      expect(
+        await (await device.openKept(KJV.fileName))?.query('SELECT count(*) AS n FROM paragraph'),
+      ).toEqual([{ n: 9 }]);
+    } finally {
+      await device.dispose();
+    }
   });
 });
 

@@ -66,10 +66,17 @@ export class BibleDatabaseFiles {
   }
 
   /**
-   * Opens the file that is in place. A file that is not a usable translation database (left by an older
-   * version, damaged) is removed, and undefined returned, so that it is fetched again.
+   * Opens the file that is in place: the copy the SQLite pool keeps of it, checked thoroughly when it was put
+   * there, or else (a file put in place by an earlier version, a kept copy cut short) the file's bytes, checked
+   * and then kept. A file that is not a usable translation database (left by an older version, damaged) is
+   * removed, and undefined returned, so that it is fetched again.
    */
   async openExisting(fileName: string): Promise<SqlDatabase | undefined> {
+    const kept = await this.openKept(fileName);
+    if (kept) {
+      this.keep(fileName, kept, undefined);
+      return kept;
+    }
     const bytes = await this.files.read(ROOT, fileName);
     try {
       const db = await this.openValidated(bytes, fileName, false);
@@ -84,8 +91,9 @@ export class BibleDatabaseFiles {
   }
 
   /**
-   * Puts new bytes in place as the file: they must open as a translation database first; they are written
-   * beside it and moved into place in one step, so the file is never left half written or invalid.
+   * Puts new bytes in place as the file: they must open as a translation database first (checked thoroughly,
+   * once: the pool keeps the checked copy for later opens); they are written beside the file and moved into
+   * place in one step, so the file is never left half written or invalid.
    */
   async install(fileName: string, bytes: Uint8Array): Promise<SqlDatabase> {
     const db = await this.openValidated(bytes, fileName, true);
@@ -95,24 +103,46 @@ export class BibleDatabaseFiles {
       await this.files.rename(ROOT, partial, fileName);
     } catch (e) {
       await this.files.delete(ROOT, partial).catch(() => {});
-      await db.close().catch(() => {});
+      // The file keeps what it held; the next opening takes it from there.
+      await this.sqlite.deleteKept(fileName).catch(() => {});
       throw e;
     }
     this.keep(fileName, db, bytes);
     return db;
   }
 
-  /** Keeps the open handle, with the search index of exactly these bytes (a replaced file gets a new one). */
-  private keep(fileName: string, db: SqlDatabase, bytes: Uint8Array): void {
+  /**
+   * Keeps the open handle, with the search index of exactly these bytes (a replaced file gets a new one); a
+   * handle opened from the pool's copy reads the file's bytes for the fingerprint only when search needs it.
+   */
+  private keep(fileName: string, db: SqlDatabase, bytes: Uint8Array | undefined): void {
     this.handles.set(fileName, db);
     const indexName = `${fileName.replace(/\.db$/, '')}.search.db`;
-    attachSearchIndex(db, new BibleSearchIndex(this.sqlite, indexName, fingerprintOf(bytes), db));
+    const fingerprint = bytes
+      ? fingerprintOf(bytes)
+      : async () => fingerprintOf(await this.files.read(ROOT, fileName));
+    attachSearchIndex(db, new BibleSearchIndex(this.sqlite, indexName, fingerprint, db));
   }
 
+  /** The kept copy with its tables in place (the quick check; a copy cut short is dropped), or undefined. */
+  private async openKept(fileName: string): Promise<SqlDatabase | undefined> {
+    const kept = await this.sqlite.openKept(fileName);
+    if (!kept) return undefined;
+    try {
+      await validateBibleDatabase(kept);
+      return kept;
+    } catch (e) {
+      log(`The kept copy of ${fileName} is unusable; opening the file itself: `, e);
+      await this.sqlite.deleteKept(fileName).catch(() => {});
+      return undefined;
+    }
+  }
+
+  /** Opens the bytes read-only and checks them; the pool keeps the copy under the file's name when they pass. */
   private async openValidated(bytes: Uint8Array, fileName: string, thorough: boolean): Promise<SqlDatabase> {
     let db: SqlDatabase;
     try {
-      db = await this.sqlite.openReadOnly(bytes, { name: fileName });
+      db = await this.sqlite.openReadOnly(bytes, { name: fileName, keep: true });
     } catch (e) {
       throw new InvalidBibleDatabaseError(
         `${fileName} is not a database: ${e instanceof Error ? e.message : String(e)}`,
@@ -123,7 +153,7 @@ export class BibleDatabaseFiles {
       await validateBibleDatabase(db, { thorough });
       return db;
     } catch (e) {
-      await db.close().catch(() => {});
+      await this.sqlite.deleteKept(fileName).catch(() => {});
       throw e;
     }
   }

@@ -43,6 +43,8 @@ function persistentHost(inner: SqliteHost) {
       return db;
     },
     openReadOnly: (source, options) => inner.openReadOnly(source, options),
+    openKept: (name) => inner.openKept(name),
+    deleteKept: (name) => inner.deleteKept(name),
     dispose: async () => {},
   };
   return { host, builds: () => builds };
@@ -154,5 +156,28 @@ describe('the verse search index', () => {
       'Grace and MERCY, and mercy again.',
     ]);
     expect(builds()).toBe(2);
+  });
+
+  it('serves a later start that opens the pool\'s kept copy, without building again', async () => {
+    const { host, builds } = persistentHost(sqlite);
+    const translate = new BibleTranslates('FIX', Language.en);
+    const bytes = await buildBibleDb();
+    const files = new MemoryFileSystem();
+    const start = async () => {
+      const store = new BibleDatabaseFiles({
+        files,
+        sqlite: host,
+        assets: new MemoryBibleAssets(new Map([[translate.assetPath, bytes]])),
+        downloader: { download: async () => bytes },
+      });
+      const db = await new BibleDataBaseService(store).getDataBase(translate);
+      return new BibleService(new MemoryPreferences(), db, translate);
+    };
+    expect(await (await start()).getSearchResults('mercy')).toHaveLength(1);
+    expect(builds()).toBe(1);
+    const later = await start();
+    expect(searchIndexOf(later.database)).toBeDefined();
+    expect((await later.getSearchResults('MERCY')).map((r) => r.content)).toEqual(['Mercy unto you.']);
+    expect(builds()).toBe(1);
   });
 });

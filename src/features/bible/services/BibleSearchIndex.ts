@@ -55,8 +55,11 @@ export class BibleSearchIndex {
     private readonly sqlite: SqliteHost,
     /** The index database's name. */
     readonly name: string,
-    /** The translation file's fingerprint the index must match. */
-    private readonly fingerprint: string,
+    /**
+     * The translation file's fingerprint the index must match, or how to get it: a file opened from the
+     * pool's kept copy reads its bytes only when search is first needed.
+     */
+    private readonly fingerprint: string | (() => Promise<string>),
     private readonly source: SqlDatabase,
   ) {}
 
@@ -94,6 +97,14 @@ export class BibleSearchIndex {
     }
   }
 
+  private _fingerprintValue: Promise<string> | undefined;
+
+  private _fingerprint(): Promise<string> {
+    const f = this.fingerprint;
+    this._fingerprintValue ??= typeof f === 'string' ? Promise.resolve(f) : f();
+    return this._fingerprintValue;
+  }
+
   private async _isCurrent(db: SqlDatabase): Promise<boolean> {
     const meta = await db.query<{ n: number }>(
       "SELECT count(*) AS n FROM sqlite_schema WHERE name IN ('verse_text', 'verse_text_meta')",
@@ -102,7 +113,7 @@ export class BibleSearchIndex {
     const rows = await db.query<{ fingerprint: string; format: number }>(
       'SELECT fingerprint, format FROM verse_text_meta LIMIT 1',
     );
-    return rows[0]?.fingerprint === this.fingerprint && Number(rows[0]?.format) === INDEX_FORMAT;
+    return rows[0]?.fingerprint === (await this._fingerprint()) && Number(rows[0]?.format) === INDEX_FORMAT;
   }
 
   private async _build(db: SqlDatabase): Promise<void> {
@@ -122,7 +133,7 @@ export class BibleSearchIndex {
         })),
       );
       await tx.execute('INSERT INTO verse_text_meta (fingerprint, format) VALUES (?, ?)', [
-        this.fingerprint,
+        await this._fingerprint(),
         INDEX_FORMAT,
       ]);
     });

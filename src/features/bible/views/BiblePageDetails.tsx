@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { JSX, ReactNode } from 'react';
 import { useCubitState } from '../../../core/useCubitState';
 import { S } from '../../../l10n/S';
@@ -23,6 +23,7 @@ export function BiblePageDetails({
   const { interaction } = useBibleReader();
   const { isVerseSelectionMode } = useCubitState(interaction);
   const deps = useBibleDependencies();
+  const renderPage = useCallback((i: number) => <BibleContent index={i} />, []);
   if (state instanceof BiblePageFailed) {
     return (
       <div className={styles.failed} role="alert">
@@ -44,10 +45,39 @@ export function BiblePageDetails({
       pageIndex={state.pageIndex}
       locked={isVerseSelectionMode}
       onPageChanged={(i) => void pageCubit.updateChapterById(i)}
-      renderPage={(i) => <BibleContent index={i} />}
+      renderPage={renderPage}
     />
   );
 }
+
+/** One page of the pager, drawn again only when its place or `renderPage` changes (not on a page change). */
+const PagerPage = memo(function PagerPage(props: {
+  index: number;
+  width: number;
+  /** The page in view; its neighbours are there for the swipe only, out of the focus order and of what is read out. */
+  current: boolean;
+  renderPage(index: number): ReactNode;
+}): JSX.Element {
+  return (
+    <div
+      className={styles.pagerPage}
+      style={{ left: props.index * props.width, width: props.width }}
+      data-testid={`bible-page-${props.index}`}
+      inert={!props.current || undefined}
+      aria-hidden={!props.current || undefined}
+    >
+      <PagerContent index={props.index} renderPage={props.renderPage} />
+    </div>
+  );
+});
+
+/** A page's content, drawn again only when its page or the renderer changes (not when it comes into view). */
+const PagerContent = memo(function PagerContent(props: {
+  index: number;
+  renderPage(index: number): ReactNode;
+}): ReactNode {
+  return props.renderPage(props.index);
+});
 
 export interface ChapterPagerProps {
   count: number;
@@ -56,6 +86,7 @@ export interface ChapterPagerProps {
   /** No swiping (programmatic jumps still work). */
   locked: boolean;
   onPageChanged(index: number): void;
+  /** The content of a page; a stable function, so that a page change draws only the pages that change. */
   renderPage(index: number): ReactNode;
 }
 
@@ -145,16 +176,7 @@ export function ChapterPager({
       <div className={styles.pagerTrack} style={{ width: width ? count * width : `${count * 100}%` }}>
         {width > 0 &&
           pages.map((i) => (
-            <div
-              key={i}
-              className={styles.pagerPage}
-              style={{ left: i * width, width }}
-              data-testid={`bible-page-${i}`}
-              inert={i !== shown || undefined}
-              aria-hidden={i !== shown || undefined}
-            >
-              {renderPage(i)}
-            </div>
+            <PagerPage key={i} index={i} width={width} current={i === shown} renderPage={renderPage} />
           ))}
       </div>
     </div>

@@ -1,5 +1,6 @@
-import { useContext, useEffect, useMemo, useRef, type JSX } from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, type JSX } from 'react';
 import type { Container } from '../../../core/Container';
+import { PerformanceMarks, markAfterPaint } from '../../../core/performanceMarks';
 import { useCubitState } from '../../../core/useCubitState';
 import { useStateHolder } from '../../../core/useStateHolder';
 import { S } from '../../../l10n/S';
@@ -102,6 +103,14 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
   const state = useCubitState(bloc);
   const built = useRef(false);
   built.current = true;
+
+  // The first drawing of a feed of each origin goes on the performance timeline.
+  const marked = useRef(new Set<string>());
+  useLayoutEffect(() => {
+    if (!(state instanceof TodayStateLoadedWithSections) || marked.current.has(state.origin)) return;
+    marked.current.add(state.origin);
+    markAfterPaint(PerformanceMarks.todayFeedDrawn, { origin: state.origin });
+  }, [state]);
 
   useEffect(() => {
     const pending = new Set<unknown>();
