@@ -10,7 +10,7 @@ export type Theme = (typeof themes)[number];
 
 /**
  * Declares `body` once per theme (each in its own describe block, the page in that theme from the start).
- * A screen is added to the checks with one `checkScreen` line inside it.
+ * A screen joins the checks with one entry in the list that the body walks.
  */
 export function inBothThemes(body: (theme: Theme) => void): void {
   for (const theme of themes) {
