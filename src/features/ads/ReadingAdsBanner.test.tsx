@@ -117,7 +117,8 @@ describe('ReadingAdsBanner', () => {
     const shown = await screen.findByTestId('ads-banner');
     expect(shown.className).toBe('spacing');
     expect((shown.firstElementChild as HTMLElement).style.height).toBe('80px');
-    expect(shown.querySelector('img')!.getAttribute('src')).toBe(created[0]);
+    // The picture's address is made after the first draw.
+    await waitFor(() => expect(shown.querySelector('img')?.getAttribute('src')).toBe(created[0]));
     expect(h.calls).toEqual(['getAd 8 top', 'showed ad-1']);
     h.held.shift()!();
 
