@@ -134,6 +134,12 @@ export class S {
     return fill(choosePluralForm(forms, count, currentLocaleName()), { count: String(count) });
   }
 
+  get actionBack(): string {
+    return text('actionBack');
+  }
+  get actionClose(): string {
+    return text('actionClose');
+  }
   get actionCopied(): string {
     return text('actionCopied');
   }
@@ -146,6 +152,12 @@ export class S {
   get actionOk(): string {
     return text('actionOk');
   }
+  get actionPause(): string {
+    return text('actionPause');
+  }
+  get actionPlay(): string {
+    return text('actionPlay');
+  }
   get actionRetry(): string {
     return text('actionRetry');
   }
@@ -155,8 +167,17 @@ export class S {
   get actionShare(): string {
     return text('actionShare');
   }
+  get adsBannerOpen(): string {
+    return text('adsBannerOpen');
+  }
+  get audioBackward15(): string {
+    return text('audioBackward15');
+  }
   get audioDownloadingTitle(): string {
     return text('audioDownloadingTitle');
+  }
+  get audioForward15(): string {
+    return text('audioForward15');
   }
   get audioListen(): string {
     return text('audioListen');
@@ -166,6 +187,12 @@ export class S {
   }
   get audioPaying(): string {
     return text('audioPaying');
+  }
+  get audioPosition(): string {
+    return text('audioPosition');
+  }
+  get audioSpeed(): string {
+    return text('audioSpeed');
   }
   get audioTryAgain(): string {
     return text('audioTryAgain');
@@ -196,6 +223,9 @@ export class S {
   }
   get bibleChapter(): string {
     return text('bibleChapter');
+  }
+  get bibleCloseSearch(): string {
+    return text('bibleCloseSearch');
   }
   get bibleHistory(): string {
     return text('bibleHistory');
@@ -256,6 +286,9 @@ export class S {
   }
   get dateToday(): string {
     return text('dateToday');
+  }
+  get generalLoading(): string {
+    return text('generalLoading');
   }
   get generalNetworkError(): string {
     return text('generalNetworkError');
@@ -524,8 +557,20 @@ export class S {
   get toolbarHightlight(): string {
     return text('toolbarHightlight');
   }
+  get toolbarMore(): string {
+    return text('toolbarMore');
+  }
+  get toolbarPrevious(): string {
+    return text('toolbarPrevious');
+  }
   get toolbarShare(): string {
     return text('toolbarShare');
+  }
+  get topicCalendar(): string {
+    return text('topicCalendar');
+  }
+  get topicNotes(): string {
+    return text('topicNotes');
   }
   get topicReturnToPreviousLesson(): string {
     return text('topicReturnToPreviousLesson');

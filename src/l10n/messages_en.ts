@@ -5,18 +5,28 @@
 
 export const messagesEn = {
   // Actions and alerts
+  actionBack: 'Back',
+  actionClose: 'Close',
   actionCopied: 'Copied!',
   actionCopy: 'Copy',
   actionErrorTitle: 'Error',
   actionOk: 'Ok',
+  actionPause: 'Pause',
+  actionPlay: 'Play',
   actionRetry: 'Retry',
   actionSend: 'Send',
   actionShare: 'Share',
+  // Partner banners
+  adsBannerOpen: 'Partner offer',
   // Audio
+  audioBackward15: 'Back 15 seconds',
   audioDownloadingTitle: 'Loading',
+  audioForward15: 'Forward 15 seconds',
   audioListen: 'Listen',
   audioNoConnection: 'No connection',
   audioPaying: 'Playing',
+  audioPosition: 'Position',
+  audioSpeed: 'Speed',
   audioTryAgain: 'Please try again',
   audioWaiting: 'Wait...',
   // Sign-in and password reset
@@ -30,6 +40,7 @@ export const messagesEn = {
   // Bible
   bibleBooks: 'Books',
   bibleChapter: 'Chapter',
+  bibleCloseSearch: 'Close search',
   bibleHistory: 'History',
   bibleLang: 'Language',
   bibleNewTestament: 'New',
@@ -54,6 +65,7 @@ export const messagesEn = {
   // Dates
   dateToday: 'Today',
   // General
+  generalLoading: 'Loading',
   generalNetworkError: 'No connection, please check your internet connection',
   generalNoReadingForDay: 'There is no reading for this day',
   generalScreenNotLoaded: 'This screen could not be loaded. Please check your connection and try again',
@@ -159,8 +171,12 @@ export const messagesEn = {
   // Text toolbars
   toolbarDelete: 'Delete',
   toolbarHightlight: 'Highlight',
+  toolbarMore: 'More',
+  toolbarPrevious: 'Previous',
   toolbarShare: 'Share',
   // Topic screen
+  topicCalendar: 'Calendar',
+  topicNotes: 'Notes',
   topicReturnToPreviousLesson: 'Back to previous lesson',
   // Verse pop-up
   versesChapter: 'chapter',

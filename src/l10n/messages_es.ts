@@ -3,18 +3,28 @@ import type { Catalogue } from './catalogue';
 
 export const messagesEs = {
   // Actions and alerts
+  actionBack: 'Atrás',
+  actionClose: 'Cerrar',
   actionCopied: '¡Copiado!',
   actionCopy: 'Copiar',
   actionErrorTitle: 'Error',
   actionOk: 'Aceptar',
+  actionPause: 'Pausa',
+  actionPlay: 'Reproducir',
   actionRetry: 'Reintentar',
   actionSend: 'Enviar',
   actionShare: 'Compartir',
+  // Partner banners
+  adsBannerOpen: 'Oferta de un socio',
   // Audio
+  audioBackward15: 'Retroceder 15 segundos',
   audioDownloadingTitle: 'Cargando',
+  audioForward15: 'Avanzar 15 segundos',
   audioListen: 'Escuchar',
   audioNoConnection: 'Sin conexión',
   audioPaying: 'Reproduciendo',
+  audioPosition: 'Posición',
+  audioSpeed: 'Velocidad',
   audioTryAgain: 'Por favor, inténtalo de nuevo',
   audioWaiting: 'Espera...',
   // Sign-in and password reset
@@ -28,6 +38,7 @@ export const messagesEs = {
   // Bible
   bibleBooks: 'Libros',
   bibleChapter: 'Capítulo',
+  bibleCloseSearch: 'Cerrar la búsqueda',
   bibleHistory: 'Historial',
   bibleLang: 'Idioma',
   bibleNewTestament: 'Nuevo',
@@ -52,6 +63,7 @@ export const messagesEs = {
   // Dates
   dateToday: 'Hoy',
   // General
+  generalLoading: 'Cargando',
   generalNetworkError: 'Sin conexión, por favor comprueba tu conexión a internet',
   generalNoReadingForDay: 'No hay lectura para este día',
   generalScreenNotLoaded: 'No se pudo cargar esta pantalla. Comprueba tu conexión e inténtalo de nuevo',
@@ -161,8 +173,12 @@ export const messagesEs = {
   // Text toolbars
   toolbarDelete: 'Eliminar',
   toolbarHightlight: 'Resaltar',
+  toolbarMore: 'Más',
+  toolbarPrevious: 'Anterior',
   toolbarShare: 'Compartir',
   // Topic screen
+  topicCalendar: 'Calendario',
+  topicNotes: 'Notas',
   topicReturnToPreviousLesson: 'Volver a la lección anterior',
   // Verse pop-up
   versesChapter: 'capítulo',

@@ -7,16 +7,26 @@ export const RU_MISSING_KEYS = ['actionCopy', 'actionCopied'] as const;
 
 export const messagesRu = {
   // Actions and alerts
+  actionBack: 'Назад',
+  actionClose: 'Закрыть',
   actionErrorTitle: 'Ошибка',
   actionOk: 'Ok',
+  actionPause: 'Пауза',
+  actionPlay: 'Воспроизвести',
   actionRetry: 'Повторить',
   actionSend: 'Отправить',
   actionShare: 'Поделиться',
+  // Partner banners
+  adsBannerOpen: 'Предложение партнёра',
   // Audio
+  audioBackward15: 'Назад на 15 секунд',
   audioDownloadingTitle: 'Загрузка',
+  audioForward15: 'Вперёд на 15 секунд',
   audioListen: 'Слушать',
   audioNoConnection: 'Нет соединения',
   audioPaying: 'Воспроизведение',
+  audioPosition: 'Позиция',
+  audioSpeed: 'Скорость',
   audioTryAgain: 'Пожалуйста, попробуйте ещё раз',
   audioWaiting: 'Подождите...',
   // Sign-in and password reset
@@ -30,6 +40,7 @@ export const messagesRu = {
   // Bible
   bibleBooks: 'Книги',
   bibleChapter: 'Глава',
+  bibleCloseSearch: 'Закрыть поиск',
   bibleHistory: 'История',
   bibleLang: 'Язык',
   bibleNewTestament: 'Новый',
@@ -54,6 +65,7 @@ export const messagesRu = {
   // Dates
   dateToday: 'Сегодня',
   // General
+  generalLoading: 'Загрузка',
   generalNetworkError: 'Нет соединения, пожалуйста, проверьте подключение к интернету',
   generalNoReadingForDay: 'На этот день нет чтения',
   generalScreenNotLoaded: 'Не удалось загрузить этот экран. Проверьте подключение и попробуйте ещё раз',
@@ -159,8 +171,12 @@ export const messagesRu = {
   // Text toolbars
   toolbarDelete: 'Удалить',
   toolbarHightlight: 'Выделить',
+  toolbarMore: 'Ещё',
+  toolbarPrevious: 'Назад',
   toolbarShare: 'Поделиться',
   // Topic screen
+  topicCalendar: 'Календарь',
+  topicNotes: 'Заметки',
   topicReturnToPreviousLesson: 'Вернуться к предыдущему уроку',
   // Verse pop-up
   versesChapter: 'глава',

@@ -3,18 +3,28 @@ import type { Catalogue } from './catalogue';
 
 export const messagesUk = {
   // Actions and alerts
+  actionBack: 'Назад',
+  actionClose: 'Закрити',
   actionCopied: 'Скопійовано!',
   actionCopy: 'Копіювати',
   actionErrorTitle: 'Помилка',
   actionOk: 'Ok',
+  actionPause: 'Пауза',
+  actionPlay: 'Відтворити',
   actionRetry: 'Повторити',
   actionSend: 'Надіслати',
   actionShare: 'Поділитися',
+  // Partner banners
+  adsBannerOpen: 'Пропозиція партнера',
   // Audio
+  audioBackward15: 'Назад на 15 секунд',
   audioDownloadingTitle: 'Завантаження',
+  audioForward15: 'Уперед на 15 секунд',
   audioListen: 'Слухати',
   audioNoConnection: 'Немає з’єднання',
   audioPaying: 'Відтворення',
+  audioPosition: 'Позиція',
+  audioSpeed: 'Швидкість',
   audioTryAgain: 'Будь ласка, спробуйте ще раз',
   audioWaiting: 'Зачекайте...',
   // Sign-in and password reset
@@ -28,6 +38,7 @@ export const messagesUk = {
   // Bible
   bibleBooks: 'Книги',
   bibleChapter: 'Розділ',
+  bibleCloseSearch: 'Закрити пошук',
   bibleHistory: 'Історія',
   bibleLang: 'Мова',
   bibleNewTestament: 'Новий',
@@ -52,6 +63,7 @@ export const messagesUk = {
   // Dates
   dateToday: 'Сьогодні',
   // General
+  generalLoading: 'Завантаження',
   generalNetworkError: 'Немає з’єднання, будь ласка, перевірте підключення до інтернету',
   generalNoReadingForDay: 'На цей день немає читання',
   generalScreenNotLoaded: 'Не вдалося завантажити цей екран. Перевірте з’єднання та спробуйте ще раз',
@@ -156,8 +168,12 @@ export const messagesUk = {
   // Text toolbars
   toolbarDelete: 'Видалити',
   toolbarHightlight: 'Виділити',
+  toolbarMore: 'Ще',
+  toolbarPrevious: 'Назад',
   toolbarShare: 'Поділитися',
   // Topic screen
+  topicCalendar: 'Календар',
+  topicNotes: 'Нотатки',
   topicReturnToPreviousLesson: 'Повернутися до попереднього уроку',
   // Verse pop-up
   versesChapter: 'розділ',

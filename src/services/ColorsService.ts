@@ -119,6 +119,7 @@ export class ColorsService {
     return withAlpha(0x070707, 102);
   }
   get streakCardLabel(): number {
-    return this.isDark ? 0xff8a8a8a : 0xff868686;
+    // Greys that read at 4.5:1 or more on the sheet in either theme.
+    return this.isDark ? 0xffa0a0a0 : 0xff6e6e6e;
   }
 }

@@ -206,7 +206,7 @@ test.describe('on a 320 px screen', () => {
     expect(pages[0]).not.toContain('◀');
 
     for (let i = 0; i < 4; i++) {
-      const next = toolbar.locator('button[aria-label="▶"]:not([aria-disabled])');
+      const next = toolbar.locator('button[aria-label="More"]:not([aria-disabled])');
       if ((await next.count()) === 0) break;
       const before = (await labels()).join('|');
       await next.tap();
@@ -235,14 +235,14 @@ test.describe('on a 320 px screen', () => {
     expect((await labels()).join('|')).toBe(last);
 
     for (let i = pages.length - 2; i >= 0; i--) {
-      await toolbar.getByRole('button', { name: '◀' }).tap();
+      await toolbar.getByRole('button', { name: 'Previous' }).tap();
       await expect.poll(async () => (await labels()).join('|')).toBe(pages[i].join('|'));
     }
 
     // Share from whichever page holds it: without a share sheet here, the selected text goes to the clipboard.
     while (!(await labels()).includes('Share')) {
       const before = (await labels()).join('|');
-      await toolbar.locator('button[aria-label="▶"]:not([aria-disabled])').tap();
+      await toolbar.locator('button[aria-label="More"]:not([aria-disabled])').tap();
       await expect.poll(async () => (await labels()).join('|')).not.toBe(before);
     }
     await toolbar.getByRole('button', { name: 'Share' }).tap();

@@ -8,6 +8,7 @@ import { useMaybeNavigator } from '../../ui/navigation';
 import { DeepLinkHandlerToken } from '../../ui/navigation/deepLinks';
 import { AdsCubit, AdsReady } from './ads_cubit';
 import styles from './ReadingAdsBanner.module.css';
+import { S } from '../../l10n/S';
 
 export interface ReadingAdsBannerProps {
   contentType: { readonly id: number };
@@ -76,6 +77,7 @@ function AdBox(props: {
           <button
             type="button"
             className={styles.picture}
+            aria-label={S.of().adsBannerOpen}
             onClick={props.onTap}
             data-testid="ads-banner-picture"
           >
@@ -87,7 +89,12 @@ function AdBox(props: {
           </div>
         )}
         {ad.closable && (
-          <button type="button" className={styles.close} aria-label="Close" onClick={props.onClose}>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label={S.of().actionClose}
+            onClick={props.onClose}
+          >
             <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true">
               <path d="M4 4l8 8M12 4l-8 8" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
             </svg>

@@ -78,7 +78,7 @@ export function AuthorizationScreen(props: AuthorizationScreenProps): JSX.Elemen
           />
         </div>
       </div>
-      <button type="button" className={styles.close} aria-label="Close" onClick={() => route.close()}>
+      <button type="button" className={styles.close} aria-label={s.actionClose} onClick={() => route.close()}>
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path
             fill="currentColor"

@@ -54,7 +54,7 @@ export function ForgotPasswordPage(): JSX.Element {
   return (
     <div className={`${styles.page} ${isDark ? styles.dark : styles.light}`} data-testid="forgot-password">
       <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => route.close()}>
+        <button type="button" className={styles.back} aria-label={s.actionBack} onClick={() => route.close()}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
           </svg>

@@ -54,12 +54,16 @@ export function NotesPage(props: NotesPageProps): JSX.Element {
   const s = S.of();
   const onComments = tab instanceof NotesActiveTypeComments;
   return (
-    <div className={`${styles.sheet} ${isDark ? styles.dark : styles.light}`} data-testid="notes-page">
+    <div
+      className={`${styles.sheet} ${isDark ? styles.dark : styles.light}`}
+      data-testid="notes-page"
+      data-dialog-name={s.topicNotes}
+    >
       <div className={styles.bar}>
         <button
           type="button"
           className={styles.close}
-          aria-label="Close"
+          aria-label={S.of().actionClose}
           onClick={() => routeRef.current.close()}
         >
           <span

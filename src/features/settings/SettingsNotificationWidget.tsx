@@ -48,6 +48,7 @@ export function SettingsNotificationWidget(): JSX.Element {
         <button
           type="button"
           className={styles.notificationDetails}
+          aria-label={state.details === '' ? s.settingsNotificationsTimePickerTitle : undefined}
           data-testid="settings-notifications-time"
           onClick={() => void cubit.tapOnTimePicker()}
         >

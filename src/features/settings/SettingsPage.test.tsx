@@ -109,6 +109,7 @@ describe('SettingsPage', () => {
     const slider = within(screen.getByTestId('settings-size')).getByRole('slider');
     await act(async () => fireEvent.change(slider, { target: { value: '14.7' } }));
     expect(platform.preferences.getDouble(FONT_SIZE_KEY)).toBeCloseTo(15.0588, 4);
-    expect(screen.getByTestId('settings-size-sample').style.fontSize).toMatch(/^15\.05/);
+    // 15.0588 px at the default text size.
+    expect(screen.getByTestId('settings-size-sample').style.fontSize).toMatch(/^0\.9411\d*rem$/);
   });
 });

@@ -9,6 +9,7 @@ import { ChangeSizeCubit } from './change_size_cubit';
 import textSize from './icons/textSize.svg';
 import { SettingsIcon } from './SettingsItemWidget';
 import styles from './Settings.module.css';
+import { rem } from '../../ui/theme/textSize';
 
 const STEP = (MAX_FONT_SIZE - MIN_FONT_SIZE) / FONT_SIZE_DIVISIONS;
 
@@ -57,7 +58,7 @@ export function SettingsSizeWidget(): JSX.Element {
       <div
         className={styles.sample}
         data-testid="settings-size-sample"
-        style={{ fontSize: size, lineHeight: 1.3 }}
+        style={{ fontSize: rem(size), lineHeight: 1.3 }}
       >
         {s.settingsMenuFontSizeExampleText}
       </div>

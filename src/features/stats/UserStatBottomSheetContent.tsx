@@ -52,7 +52,7 @@ export function UserStatBottomSheetContent(): JSX.Element {
   } else {
     body = (
       <div className={styles.loading} data-testid="stats-loading">
-        <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+        <span className={styles.spinner} role="progressbar" aria-label={s.generalLoading} />
       </div>
     );
   }

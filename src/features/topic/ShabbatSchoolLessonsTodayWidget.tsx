@@ -24,7 +24,7 @@ export function ShabbatSchoolLessonsTodayWidget(props: {
       <button type="button" className={styles.text} onClick={props.onTap} data-testid="shabbat-banner">
         {S.of().topicReturnToPreviousLesson}
       </button>
-      <button type="button" className={styles.close} aria-label="Close" onClick={props.onClose}>
+      <button type="button" className={styles.close} aria-label={S.of().actionClose} onClick={props.onClose}>
         <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
           <path
             fill="currentColor"

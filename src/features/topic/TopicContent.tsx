@@ -155,6 +155,9 @@ export function TopicContent(props: {
             data-testid="topic-day"
             data-day-page={p}
             data-current={p === page}
+            // The neighbouring days are there for the swipe only: out of the focus order and of what is read out.
+            inert={p !== page || undefined}
+            aria-hidden={p !== page || undefined}
           >
             <ReadingDetailedContent date={dateForPage(p)} contentType={props.contentType} />
           </div>

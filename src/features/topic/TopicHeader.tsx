@@ -152,11 +152,21 @@ export function TopicHeader(props: { topic: Topic; nestedNavigatorKey?: Navigato
         <div className={styles.overlay} data-dark={isDark} />
         <div className={styles.toolbarRow}>
           {selected ? (
-            <button type="button" className={styles.iconButton} aria-label="Back" onClick={close}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={S.of().actionBack}
+              onClick={close}
+            >
               <Icon d={ICONS.back} />
             </button>
           ) : (
-            <button type="button" className={styles.iconButton} aria-label="Calendar" onClick={openPicker}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={S.of().topicCalendar}
+              onClick={openPicker}
+            >
               <Icon d={ICONS.calendar} />
             </button>
           )}
@@ -165,10 +175,20 @@ export function TopicHeader(props: { topic: Topic; nestedNavigatorKey?: Navigato
           </h1>
           {reading ? (
             <div className={styles.actions}>
-              <button type="button" className={styles.iconButton} aria-label="Calendar" onClick={openPicker}>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={S.of().topicCalendar}
+                onClick={openPicker}
+              >
                 <Icon d={ICONS.calendar} />
               </button>
-              <button type="button" className={styles.iconButton} aria-label="Notes" onClick={openNotes}>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={S.of().topicNotes}
+                onClick={openNotes}
+              >
                 <Icon d={ICONS.list} />
               </button>
             </div>

@@ -20,6 +20,7 @@ import {
   type VerseState,
 } from './verse_cubit';
 import styles from './Verse.module.css';
+import { rem } from '../../ui/theme/textSize';
 
 /** Opens the verse pop-up for a tapped link as a sheet on the given (root) navigator. */
 export function showVersePage(navigator: NavigatorState, link: ContentLink): Promise<unknown> {
@@ -132,7 +133,12 @@ export function VersePage(props: { link: ContentLink }): JSX.Element {
         </>
       ) : state instanceof VerseStateFailed ? (
         <div className={styles.chapters}>
-          <p className={styles.failure} role="alert" data-testid="verse-error">
+          <p
+            className={styles.failure}
+            role="alert"
+            data-testid="verse-error"
+            data-dialog-name={failureText(state.failure, S.of())}
+          >
             {failureText(state.failure, S.of())}
           </p>
           <VerseBar cubit={cubit} onClose={close} />
@@ -206,7 +212,7 @@ function VerseLineWidget(props: { verse: BookVerse; requested: boolean }): JSX.E
   return (
     <p
       className={`${styles.line} ${props.requested ? styles.requested : ''}`}
-      style={{ fontSize }}
+      style={{ fontSize: rem(fontSize) }}
       data-testid="verse-line"
       data-verse={props.verse.verse}
       data-requested={props.requested}

@@ -1,9 +1,10 @@
 import type { JSX } from 'react';
 import styles from './controls.module.css';
+import { S } from '../../l10n/S';
 
 /** The platform-style circular busy indicator. */
 function Spinner(): JSX.Element {
-  return <span className={styles.spinner} role="progressbar" aria-label="Loading" />;
+  return <span className={styles.spinner} role="progressbar" aria-label={S.of().generalLoading} />;
 }
 
 /** Fills the whole screen with black at 50 % and shows a busy indicator in its centre. */

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrowserHistory } from './BrowserHistory';
@@ -355,5 +356,78 @@ describe('browser history', () => {
     await settle();
     expect(root.current!.routes.map((r) => r.name)).toEqual(['/']);
     expect(history.handleBack()).toBe(false);
+  });
+});
+
+describe('Navigator sheets and dialogs by keyboard', () => {
+  function TitledScreen({ label }: { label: string }) {
+    const route = useRoute();
+    return (
+      <div>
+        <h2>title of {label}</h2>
+        <button onClick={() => route.close()}>inside {label}</button>
+      </div>
+    );
+  }
+  const titled = (s: RouteSettings): RouteSpec =>
+    s.name === '/' ? table(s) : { ...table(s), build: () => <TitledScreen label={s.name} /> };
+
+  function mountTitled(strict = false) {
+    const key = new NavigatorKey('root');
+    const nav = <Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={titled} history={history} />;
+    render(strict ? <StrictMode>{nav}</StrictMode> : nav);
+    return key.current!;
+  }
+  const escape = () => act(async () => void fireEvent.keyDown(document.body, { key: 'Escape' }));
+
+  it.each([
+    ['sheet', false],
+    ['dialog', false],
+    ['sheet', true],
+  ] as const)(
+    'a %s takes the focus, is named by its heading, closes on Escape and gives the focus back (development check: %s)',
+    async (name, strict) => {
+      const nav = mountTitled(strict);
+      await settle();
+      const opener = screen.getByRole('button', { name: 'close /' });
+      opener.focus();
+      await act(async () => void nav.pushNamed(name));
+      const dialog = screen.getByRole('dialog', { name: `title of ${name}` });
+      expect(dialog.contains(document.activeElement)).toBe(true);
+
+      await escape();
+      await settle();
+      expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+      expect(document.activeElement).toBe(opener);
+    },
+  );
+
+  it('Escape closes only the top sheet, and leaves a dialog that must be answered open', async () => {
+    const nav = mountTitled();
+    await settle();
+    await act(async () => void nav.pushNamed('sheet'));
+    await act(async () => void nav.pushNamed('dialog'));
+    await escape();
+    await settle();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'sheet']);
+
+    await act(async () => void nav.pushNamed('blocking'));
+    await escape();
+    await settle();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'sheet', 'blocking']);
+  });
+
+  it('a page opened over the others takes the focus and gives it back when it closes', async () => {
+    const nav = mountTitled();
+    await settle();
+    const opener = screen.getByRole('button', { name: 'close /' });
+    opener.focus();
+    await act(async () => void nav.pushNamed('details'));
+    expect(document.activeElement?.closest('[data-route="details"]')).not.toBeNull();
+    await escape();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'details']);
+    await act(async () => void nav.pop());
+    await settle();
+    expect(document.activeElement).toBe(opener);
   });
 });

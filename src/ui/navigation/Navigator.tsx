@@ -94,6 +94,7 @@ export function Navigator(props: NavigatorProps): JSX.Element {
               isCurrent={i === entries.length - 1}
               hidden={i < topFullIndex}
               inert={i < entries.length - 1}
+              isInitial={i === 0}
             />
           ))}
         </div>
@@ -117,9 +118,15 @@ function RouteLayer(props: {
   isCurrent: boolean;
   hidden: boolean;
   inert: boolean;
+  isInitial: boolean;
 }): JSX.Element {
-  const { entry, controller, isCurrent, hidden, inert } = props;
+  const { entry, controller, isCurrent, hidden, inert, isInitial } = props;
   const spec = entry.spec;
+  const surface = useRef<HTMLElement | null>(null);
+  const setSurface = (el: HTMLElement | null) => {
+    surface.current = el;
+  };
+  useRouteFocus(surface, entry, controller, isInitial);
   const content = useMemo<ReactNode>(() => spec.build(), [spec]);
   const route = useMemo<RouteContextValue>(
     () => ({
@@ -145,7 +152,12 @@ function RouteLayer(props: {
     case 'page':
     case 'fullScreenDialog':
       body = (
-        <section className={`${layerClass} ${styles[spec.presentation]}`} {...common}>
+        <section
+          ref={setSurface}
+          className={`${layerClass} ${styles[spec.presentation]}`}
+          tabIndex={isInitial ? undefined : -1}
+          {...common}
+        >
           {content}
         </section>
       );
@@ -155,9 +167,11 @@ function RouteLayer(props: {
         <div className={layerClass} {...common}>
           <div className={styles.barrier} data-barrier onClick={dismiss} />
           <div
+            ref={setSurface}
             className={`${styles.sheet} ${spec.transparentSheet ? styles.transparentSheet : ''}`}
             role="dialog"
             aria-modal="true"
+            tabIndex={-1}
           >
             {content}
           </div>
@@ -166,7 +180,14 @@ function RouteLayer(props: {
       break;
     case 'overlay':
       body = (
-        <div className={`${layerClass} ${styles.overlay}`} role="dialog" aria-modal="true" {...common}>
+        <div
+          ref={setSurface}
+          className={`${layerClass} ${styles.overlay}`}
+          role="dialog"
+          aria-modal="true"
+          tabIndex={-1}
+          {...common}
+        >
           {content}
         </div>
       );
@@ -176,7 +197,7 @@ function RouteLayer(props: {
         <div className={layerClass} {...common}>
           <div className={styles.barrier} data-barrier onClick={dismiss} />
           <div className={styles.dialogFrame}>
-            <div className={styles.dialog} role="dialog" aria-modal="true">
+            <div ref={setSurface} className={styles.dialog} role="dialog" aria-modal="true" tabIndex={-1}>
               {content}
             </div>
           </div>
@@ -185,6 +206,94 @@ function RouteLayer(props: {
       break;
   }
   return <RouteContext.Provider value={route}>{body}</RouteContext.Provider>;
+}
+
+/** The sheets and dialogs on screen, the last opened last: Escape closes only the last one. */
+const openOverlays: RouteEntry[] = [];
+
+function isOverlay(spec: RouteSpec): boolean {
+  return (
+    spec.presentation === 'bottomSheet' || spec.presentation === 'dialog' || spec.presentation === 'overlay'
+  );
+}
+
+/**
+ * Names a dialog whose screen does not name it: by its first heading, or else by the name that a screen
+ * without a heading gives itself (`data-dialog-name`); again whenever the screen changes what it shows.
+ */
+function nameDialog(el: HTMLElement): void {
+  const ours = el.hasAttribute('data-named-by-route');
+  if (!ours && (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby'))) return;
+  const heading = el.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+  const own = el.querySelector('[data-dialog-name]')?.getAttribute('data-dialog-name');
+  el.removeAttribute('aria-label');
+  el.removeAttribute('aria-labelledby');
+  el.setAttribute('data-named-by-route', '');
+  if (heading && (heading.textContent ?? '').trim() !== '') {
+    if (!heading.id) heading.id = `route-title-${Math.random().toString(36).slice(2, 10)}`;
+    el.setAttribute('aria-labelledby', heading.id);
+  } else if (own) {
+    el.setAttribute('aria-label', own);
+  }
+}
+
+/**
+ * A route that opens over another takes the keyboard's focus, and gives it back to what had it when it
+ * closes; a sheet or dialog is named by its heading and closes on Escape (unless it must be answered).
+ */
+function useRouteFocus(
+  surface: { readonly current: HTMLElement | null },
+  entry: RouteEntry,
+  controller: NavigatorController,
+  isInitial: boolean,
+): void {
+  // What had the focus as the route was first drawn (kept across a development check's second mount).
+  const [opener] = useState(() =>
+    typeof document !== 'undefined' && document.activeElement instanceof HTMLElement
+      ? document.activeElement
+      : null,
+  );
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    const el = surface.current;
+    if (!el || isInitial) return;
+    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    const overlay = isOverlay(entry.spec);
+    let naming: MutationObserver | undefined;
+    if (overlay) {
+      nameDialog(el);
+      naming = new MutationObserver(() => nameDialog(el));
+      naming.observe(el, { childList: true, subtree: true, characterData: true });
+    }
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || openOverlays.at(-1) !== entry) return;
+      // A page opened over the sheet takes Escape for itself.
+      if (controller.entries.at(-1) !== entry) return;
+      e.preventDefault();
+      if (!isBlocking(entry.spec)) controller.remove(entry);
+    };
+    if (overlay) {
+      openOverlays.push(entry);
+      document.addEventListener('keydown', onKey);
+    }
+    return () => {
+      mounted.current = false;
+      naming?.disconnect();
+      if (overlay) {
+        document.removeEventListener('keydown', onKey);
+        const at = openOverlays.indexOf(entry);
+        if (at >= 0) openOverlays.splice(at, 1);
+      }
+      // After the whole change is on screen (the page beneath is no longer inert).
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (opener?.isConnected && (lost || el.contains(document.activeElement)))
+          opener.focus({ preventScroll: true });
+      });
+    };
+  }, [surface, entry, controller, isInitial, opener]);
 }
 
 /** The nearest navigator of a view ("the caller's context"). */

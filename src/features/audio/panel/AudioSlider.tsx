@@ -1,9 +1,16 @@
-import { useId, useRef, type JSX, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useId,
+  useRef,
+  type JSX,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { argbToCss, type LinearGradient } from '../../../services/GradientsBuilder';
 import type { GlobalAudioPlayerCubit } from '../global_audio_player_cubit';
 import type { PanelPalette } from './panelTheme';
 import { SLIDER_HEIGHT, knobCentre, sliderBottomPath, sliderTopPath } from './sliderGeometry';
 import styles from './GlobalAudioPlayerWidget.module.css';
+import { S } from '../../../l10n/S';
 
 export interface AudioSliderProps {
   cubit: GlobalAudioPlayerCubit;
@@ -11,13 +18,22 @@ export interface AudioSliderProps {
   gradient: LinearGradient;
   palette: PanelPalette;
   width: number;
+  /** The position as the panel prints it, for screen readers. */
+  valueText?: string;
 }
 
 /**
  * The arched progress slider: the played part shows as a thin arc of the gradient rising from the ends to the
  * middle. A touch seeks at once; a horizontal drag moves the texts with the finger and seeks when it lifts.
  */
-export function AudioSlider({ cubit, progress, gradient, palette, width: w }: AudioSliderProps): JSX.Element {
+export function AudioSlider({
+  cubit,
+  progress,
+  gradient,
+  palette,
+  width: w,
+  valueText,
+}: AudioSliderProps): JSX.Element {
   const id = useId().replace(/:/g, '');
   const drag = useRef<{ pointerId: number; startX: number; dragging: boolean } | undefined>(undefined);
   const h = SLIDER_HEIGHT;
@@ -48,6 +64,14 @@ export function AudioSlider({ cubit, progress, gradient, palette, width: w }: Au
     drag.current = undefined;
     if (d.dragging) cubit.sliderEndChanging();
   };
+  // The keys of a slider: the arrows skip 15 s as the panel's buttons do, Home goes back to the start.
+  const onKey = (e: ReactKeyboardEvent<SVGSVGElement>) => {
+    if (e.key === 'ArrowRight' || e.key === 'ArrowUp') cubit.seekForward();
+    else if (e.key === 'ArrowLeft' || e.key === 'ArrowDown') cubit.seekBackward();
+    else if (e.key === 'Home') cubit.seekTo(0);
+    else return;
+    e.preventDefault();
+  };
   const [c0, c1] = gradient.colors;
   return (
     <svg
@@ -58,10 +82,13 @@ export function AudioSlider({ cubit, progress, gradient, palette, width: w }: Au
       data-slider=""
       data-testid="audio-slider"
       role="slider"
-      aria-label="Position"
+      aria-label={S.of().audioPosition}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(shown * 100)}
+      aria-valuetext={valueText}
+      tabIndex={0}
+      onKeyDown={onKey}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}

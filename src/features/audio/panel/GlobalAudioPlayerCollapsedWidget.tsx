@@ -1,15 +1,18 @@
-import type { JSX } from 'react';
+import type { JSX, KeyboardEvent } from 'react';
 import { TopicToContentTypeConfig } from '../../../services/TopicToContentTypeConfig';
 import type { GlobalAudioPlayerCubit } from '../global_audio_player_cubit';
 import type { GlobalAudioPlayerState } from '../global_audio_player_state';
 import { TintedIcon, useScreenWidth, type PanelPalette } from './panelTheme';
 import { dateLine } from './sliderGeometry';
 import styles from './GlobalAudioPlayerWidget.module.css';
+import { S } from '../../../l10n/S';
 
 export interface PanelFaceProps {
   cubit: GlobalAudioPlayerCubit;
   state: GlobalAudioPlayerState;
   palette: PanelPalette;
+  /** Opens the full player (the collapsed bar's title is the keyboard's way to it). */
+  onExpand?: () => void;
 }
 
 /** A play/pause button of the panel, tinted with the reading's gradient. */
@@ -27,7 +30,7 @@ export function PlayPauseButton({
       type="button"
       className={styles.round}
       style={{ width: size, height: size, background: palette.circle }}
-      aria-label={playing ? 'Pause' : 'Play'}
+      aria-label={playing ? S.of().actionPause : S.of().actionPlay}
       data-testid="audio-play-pause"
       onClick={() => void (playing ? cubit.pause() : cubit.play())}
     >
@@ -51,7 +54,7 @@ export function PanelCloseButton({
       type="button"
       className={styles.round}
       style={{ width: size, height: size, background: palette.circle }}
-      aria-label="Close"
+      aria-label={S.of().actionClose}
       data-testid="audio-close"
       onClick={() => cubit.hide()}
     >
@@ -64,13 +67,26 @@ export function TitleBlock({
   state,
   palette,
   centred,
+  onExpand,
 }: {
   state: GlobalAudioPlayerState;
   palette: PanelPalette;
   centred: boolean;
+  onExpand?: () => void;
 }): JSX.Element {
+  const control = onExpand && {
+    role: 'button',
+    tabIndex: 0,
+    'aria-expanded': false,
+    'data-testid': 'audio-expand',
+    onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      onExpand();
+    },
+  };
   return (
-    <div className={`${styles.titleBlock} ${centred ? styles.centred : ''}`}>
+    <div className={`${styles.titleBlock} ${centred ? styles.centred : ''}`} {...control}>
       <span className={styles.title} style={{ color: palette.text }} data-testid="audio-title">
         {state.title ?? ''}
       </span>
@@ -86,6 +102,7 @@ export function GlobalAudioPlayerCollapsedWidget({
   cubit,
   state,
   palette,
+  onExpand,
 }: PanelFaceProps): JSX.Element | null {
   const width = useScreenWidth();
   if (state.contentType === undefined) return null;
@@ -95,7 +112,7 @@ export function GlobalAudioPlayerCollapsedWidget({
     <div className={styles.collapsed} style={{ background: palette.panel }} data-testid="audio-collapsed">
       <div className={styles.row}>
         <PlayPauseButton cubit={cubit} state={state} palette={palette} size={40} iconSize={16} />
-        <TitleBlock state={state} palette={palette} centred />
+        <TitleBlock state={state} palette={palette} centred onExpand={onExpand} />
         <PanelCloseButton cubit={cubit} palette={palette} size={40} />
       </div>
       <div

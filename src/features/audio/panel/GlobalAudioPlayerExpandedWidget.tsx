@@ -10,6 +10,7 @@ import {
 import { TintedIcon, useScreenWidth } from './panelTheme';
 import { speedIcon } from './sliderGeometry';
 import styles from './GlobalAudioPlayerWidget.module.css';
+import { S } from '../../../l10n/S';
 
 /** The full player: the reading, the times, the arched slider, speed, skips and play/pause. */
 export function GlobalAudioPlayerExpandedWidget({
@@ -43,13 +44,14 @@ export function GlobalAudioPlayerExpandedWidget({
         gradient={gradient}
         palette={palette}
         width={width}
+        valueText={state.currentTime}
       />
       <div className={styles.controls} style={{ background: palette.panel }}>
         <button
           type="button"
           className={`${styles.round} ${styles.plain}`}
           style={square}
-          aria-label={`Speed ${state.speed}x`}
+          aria-label={`${S.of().audioSpeed} ${state.speed}x`}
           data-testid="audio-speed"
           data-speed={state.speed}
           onClick={() => cubit.setSpeed()}
@@ -61,7 +63,7 @@ export function GlobalAudioPlayerExpandedWidget({
             type="button"
             className={`${styles.round} ${styles.plain}`}
             style={square}
-            aria-label="Back 15 seconds"
+            aria-label={S.of().audioBackward15}
             data-testid="audio-backward"
             onClick={() => cubit.seekBackward()}
           >
@@ -72,7 +74,7 @@ export function GlobalAudioPlayerExpandedWidget({
             type="button"
             className={`${styles.round} ${styles.plain}`}
             style={square}
-            aria-label="Forward 15 seconds"
+            aria-label={S.of().audioForward15}
             data-testid="audio-forward"
             onClick={() => cubit.seekForward()}
           >

@@ -15,7 +15,7 @@ function BarClose({ cubit, palette }: BarProps): JSX.Element {
       type="button"
       className={styles.round}
       style={{ width: 44, height: 44, background: palette.circle }}
-      aria-label="Close"
+      aria-label={S.of().actionClose}
       data-testid="audio-close"
       onClick={() => cubit.hide()}
     >

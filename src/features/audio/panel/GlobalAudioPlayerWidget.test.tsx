@@ -49,6 +49,37 @@ async function mount(link: string | Error = LINK) {
 }
 
 describe('GlobalAudioPlayerWidget', () => {
+  it('opens and shuts by keyboard, moving the focus to the face shown; the slider skips with the arrows', async () => {
+    const { cubit, player } = await mount();
+    await act(() => cubit.playAudio(ContentType.morningEn, new Date(2024, 2, 5), 'Morning light'));
+    await flush();
+    const expander = screen.getByTestId('audio-expand');
+    // Only the face in view takes the focus.
+    expect(screen.getByTestId('audio-expanded').closest('[inert]')).not.toBeNull();
+    expander.focus();
+    fireEvent.keyDown(expander, { key: 'Enter' });
+    await flush();
+    expect(screen.getByTestId('audio-panel').dataset.open).toBe('true');
+    expect(screen.getByTestId('audio-collapsed').closest('[inert]')).not.toBeNull();
+    expect(document.activeElement).toBe(
+      screen.getByTestId('audio-expanded').querySelector('[data-testid="audio-play-pause"]'),
+    );
+
+    const slider = screen.getByTestId('audio-slider');
+    expect(slider.getAttribute('tabindex')).toBe('0');
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    await flush();
+    expect(player.position).toBe(15_000);
+    fireEvent.keyDown(slider, { key: 'Home' });
+    await flush();
+    expect(player.position).toBe(0);
+
+    fireEvent.keyDown(slider, { key: 'Escape' });
+    await flush();
+    expect(screen.getByTestId('audio-panel').dataset.open).toBe('false');
+    expect(document.activeElement).toBe(screen.getByTestId('audio-expand'));
+  });
+
   it('shows nothing, then the panel; a tap on the bar opens it and the buttons reach the player', async () => {
     const { cubit, player } = await mount();
     expect(screen.queryByTestId('global-audio-player')).toBeNull();

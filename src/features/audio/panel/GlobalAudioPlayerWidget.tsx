@@ -4,6 +4,7 @@ import {
   useRef,
   useState,
   type JSX,
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { AppContext } from '../../../ui/AppContext';
@@ -121,6 +122,29 @@ function SlidingPanel({
   };
 
   const open = p >= 0.5;
+  const expandedFace = useRef<HTMLDivElement>(null);
+  const collapsedFace = useRef<HTMLDivElement>(null);
+  const moveFocus = useRef(false);
+  // Opened or shut by the keyboard: the focus goes to the face now shown (the other one is inert).
+  useEffect(() => {
+    if (!moveFocus.current) return;
+    moveFocus.current = false;
+    const face = open ? expandedFace.current : collapsedFace.current;
+    face
+      ?.querySelector<HTMLElement>(open ? '[data-testid="audio-play-pause"]' : '[data-testid="audio-expand"]')
+      ?.focus();
+  }, [open]);
+  const openByKeyboard = (to: 0 | 1) => {
+    moveFocus.current = true;
+    setAnimated(true);
+    setP(to);
+  };
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Escape' || !open) return;
+    e.preventDefault();
+    e.stopPropagation();
+    openByKeyboard(0);
+  };
   return (
     <div
       className={`${styles.panel} ${animated ? styles.animated : ''}`}
@@ -132,20 +156,30 @@ function SlidingPanel({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
+      onKeyDown={onKeyDown}
     >
       <div
+        ref={expandedFace}
         className={styles.face}
         style={{ opacity: p, pointerEvents: open ? 'auto' : 'none', background: palette.openGradient }}
         aria-hidden={!open}
+        inert={!open || undefined}
       >
         <GlobalAudioPlayerExpandedWidget cubit={cubit} state={state} palette={palette} />
       </div>
       <div
         className={styles.face}
+        ref={collapsedFace}
         style={{ opacity: 1 - p, pointerEvents: open ? 'none' : 'auto' }}
         aria-hidden={open}
+        inert={open || undefined}
       >
-        <GlobalAudioPlayerCollapsedWidget cubit={cubit} state={state} palette={palette} />
+        <GlobalAudioPlayerCollapsedWidget
+          cubit={cubit}
+          state={state}
+          palette={palette}
+          onExpand={() => openByKeyboard(1)}
+        />
       </div>
     </div>
   );

@@ -48,12 +48,14 @@ export function BibleChapterSelector({
         <button
           type="button"
           className={styles.sheetClose}
-          aria-label="Close"
+          aria-label={S.of().actionClose}
           onClick={() => navigator?.pop()}
         >
           <CloseIcon />
         </button>
-        <span className={styles.sheetTitle}>{s.bibleBooks}</span>
+        <span className={styles.sheetTitle} role="heading" aria-level={2}>
+          {s.bibleBooks}
+        </span>
       </div>
       {state instanceof ChapterSelectorLoaded ? (
         <LoadedSelector
@@ -65,7 +67,7 @@ export function BibleChapterSelector({
         />
       ) : (
         <div className={styles.loadingSheet} style={{ marginTop: 24 }}>
-          <div className={styles.smallSpinner} aria-label="Loading" />
+          <div className={styles.smallSpinner} aria-label={S.of().generalLoading} />
         </div>
       )}
     </div>

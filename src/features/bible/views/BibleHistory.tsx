@@ -35,7 +35,9 @@ export function BibleHistory({ bibleService }: { bibleService: BibleService }): 
           <BackArrow />
           <span>{s.homePageTopicBible}</span>
         </button>
-        <span className={styles.sheetTitle}>{s.bibleHistory}</span>
+        <span className={styles.sheetTitle} role="heading" aria-level={2}>
+          {s.bibleHistory}
+        </span>
       </div>
       <div className={own.scroll} role="list">
         {items.map((item, i) => (

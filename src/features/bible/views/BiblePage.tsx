@@ -96,7 +96,7 @@ export function BiblePage(props: BiblePageProps): JSX.Element {
           nestedNavigatorKey={props.nestedNavigatorKey}
         />
         <div className={styles.loadingSheet} data-testid="bible-loading">
-          <div className={styles.spinner} aria-label="Loading" />
+          <div className={styles.spinner} aria-label={S.of().generalLoading} />
         </div>
       </>
     );

@@ -54,6 +54,8 @@ export function BiblePageDetails({
 const PagerPage = memo(function PagerPage(props: {
   index: number;
   width: number;
+  /** The page in view; its neighbours are there for the swipe only, out of the focus order and of what is read out. */
+  current: boolean;
   renderPage(index: number): ReactNode;
 }): JSX.Element {
   return (
@@ -61,10 +63,20 @@ const PagerPage = memo(function PagerPage(props: {
       className={styles.pagerPage}
       style={{ left: props.index * props.width, width: props.width }}
       data-testid={`bible-page-${props.index}`}
+      inert={!props.current || undefined}
+      aria-hidden={!props.current || undefined}
     >
-      {props.renderPage(props.index)}
+      <PagerContent index={props.index} renderPage={props.renderPage} />
     </div>
   );
+});
+
+/** A page's content, drawn again only when its page or the renderer changes (not when it comes into view). */
+const PagerContent = memo(function PagerContent(props: {
+  index: number;
+  renderPage(index: number): ReactNode;
+}): ReactNode {
+  return props.renderPage(props.index);
 });
 
 export interface ChapterPagerProps {
@@ -162,7 +174,10 @@ export function ChapterPager({
       onKeyDown={userInput}
     >
       <div className={styles.pagerTrack} style={{ width: width ? count * width : `${count * 100}%` }}>
-        {width > 0 && pages.map((i) => <PagerPage key={i} index={i} width={width} renderPage={renderPage} />)}
+        {width > 0 &&
+          pages.map((i) => (
+            <PagerPage key={i} index={i} width={width} current={i === shown} renderPage={renderPage} />
+          ))}
       </div>
     </div>
   );

@@ -44,7 +44,7 @@ export function BiblePageHeader({
           <button
             type="button"
             className={styles.iconButton}
-            aria-label="Back"
+            aria-label={S.of().actionBack}
             data-testid="bible-back"
             onClick={() => {
               const nested = nestedNavigatorKey?.current;
@@ -66,7 +66,7 @@ export function BiblePageHeader({
             <button
               type="button"
               className={styles.iconButton}
-              aria-label="Close search"
+              aria-label={S.of().bibleCloseSearch}
               data-testid="bible-search-close"
               onClick={() => {
                 dismissKeyboard();
@@ -79,7 +79,7 @@ export function BiblePageHeader({
             <button
               type="button"
               className={styles.iconButton}
-              aria-label="History"
+              aria-label={S.of().bibleHistory}
               data-testid="bible-history"
               onClick={() => pageCubit.openHistory()}
             >

@@ -30,7 +30,7 @@ export function BibleSearchBody({ search }: { search: BibleSearchCubit }): JSX.E
   if (state instanceof BibleSearchLoading) {
     content = (
       <div className={own.centre} data-testid="bible-search-loading">
-        <div className={styles.spinner} aria-label="Loading" />
+        <div className={styles.spinner} aria-label={S.of().generalLoading} />
       </div>
     );
   } else if (state instanceof BibleSearchFailed) {

@@ -70,7 +70,7 @@ export function BibleTranslateSelector(): JSX.Element {
   } else {
     body = (
       <div className={own.centre} data-testid="translations-loading">
-        <div className={styles.spinner} aria-label="Loading" />
+        <div className={styles.spinner} aria-label={S.of().generalLoading} />
       </div>
     );
   }
@@ -81,10 +81,17 @@ export function BibleTranslateSelector(): JSX.Element {
       data-testid="translation-selector"
     >
       <div className={styles.sheetBar}>
-        <button type="button" className={styles.sheetClose} aria-label="Close" onClick={() => route.close()}>
+        <button
+          type="button"
+          className={styles.sheetClose}
+          aria-label={S.of().actionClose}
+          onClick={() => route.close()}
+        >
           <CloseIcon />
         </button>
-        <span className={styles.sheetTitle}>{s.bibleTranslates}</span>
+        <span className={styles.sheetTitle} role="heading" aria-level={2}>
+          {s.bibleTranslates}
+        </span>
       </div>
       <div className={own.scroll}>
         <button
@@ -138,7 +145,7 @@ function TranslationRow(props: {
           <span className={own.rowName}>{item.response.name}</span>
           <span className={own.caption}>{item.translate.code}</span>
         </span>
-        {item.isDownloading && <span className={styles.smallSpinner} aria-label="Loading" />}
+        {item.isDownloading && <span className={styles.smallSpinner} aria-label={S.of().generalLoading} />}
       </button>
       {item.isDownloading && (
         <div

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import type { JSX, PointerEvent } from 'react';
 import styles from './Bible.module.css';
+import { rem } from '../../../ui/theme/textSize';
 
 const LONG_PRESS_MS = 500;
 const DOUBLE_TAP_MS = 300;
@@ -84,7 +85,10 @@ export function BibleVerseWidget({
       onContextMenu={(e) => e.preventDefault()}
     >
       <span className={styles.verseNumber}>{verse}</span>
-      <span className={`${styles.verseText} ${isSelected ? styles.selectedText : ''}`} style={{ fontSize }}>
+      <span
+        className={`${styles.verseText} ${isSelected ? styles.selectedText : ''}`}
+        style={{ fontSize: rem(fontSize) }}
+      >
         {content}
       </span>
     </div>

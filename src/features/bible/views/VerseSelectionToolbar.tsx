@@ -34,7 +34,7 @@ export function VerseSelectionToolbar({
         <button
           type="button"
           className={styles.roundClose}
-          aria-label="Close"
+          aria-label={S.of().actionClose}
           tabIndex={shown ? 0 : -1}
           onClick={onClose}
         >

@@ -24,6 +24,7 @@ import shareIcon from '../icons/share.svg';
 import { MeditationMediaWidget } from './MeditationMediaWidget';
 import { MaskIcon, MeditationRecommendationsWidget, openMeditationSheet } from './MeditationSheets';
 import styles from './MeditationDetails.module.css';
+import { rem } from '../../../ui/theme/textSize';
 
 /** The product's web address, which shared meditation links start with (secure, no trailing slash). */
 export const MEDITATION_SHARE_ORIGIN = 'https://reading.example';
@@ -91,7 +92,7 @@ export function MeditationDetailsPage(props: { meditationId: string }): JSX.Elem
           )}
           <div className={styles.veil} />
           <div className={styles.textRegion}>
-            <p className={styles.text} style={{ fontSize }} data-testid="meditation-text">
+            <p className={styles.text} style={{ fontSize: rem(fontSize) }} data-testid="meditation-text">
               {loaded.meditation.content}
             </p>
           </div>
@@ -122,7 +123,7 @@ export function MeditationDetailsPage(props: { meditationId: string }): JSX.Elem
         <button
           type="button"
           className={styles.iconButton}
-          aria-label="Back"
+          aria-label={S.of().actionBack}
           data-testid="meditation-back"
           onClick={() => navigator.pop()}
         >

@@ -32,6 +32,7 @@ import recommendationsIcon from '../icons/recommendations.svg';
 import { MeditationAudioSwitcher } from './MeditationAudioSwitcher';
 import { MaskIcon, MeditationBackgroundAudioChooserWidget, openMeditationSheet } from './MeditationSheets';
 import styles from './MeditationDetails.module.css';
+import { S } from '../../../l10n/S';
 
 const MEDITATIONS = ContentType.of(101);
 
@@ -114,7 +115,7 @@ export function MeditationSliderWidget(props: { bloc: AudioPlayerBloc }): JSX.El
         step="any"
         value={state.progress}
         style={{ '--fill': `${state.progress * 100}%` } as CSSProperties}
-        aria-label="Position"
+        aria-label={S.of().audioPosition}
         data-testid="meditation-slider"
         onPointerDown={() => bloc.add(new AudioPlayerEventSliderStartChanging())}
         onPointerUp={end}
@@ -175,7 +176,7 @@ const ControlRow = memo(function ControlRow(props: {
       <button
         type="button"
         className={styles.control}
-        aria-label="Background audio"
+        aria-label={S.of().meditationBackgroundAudioTitle}
         data-testid="meditation-choose-music"
         data-failed={sound.failed}
         onClick={openChooser}
@@ -185,7 +186,7 @@ const ControlRow = memo(function ControlRow(props: {
       <button
         type="button"
         className={styles.control}
-        aria-label="Back 15 seconds"
+        aria-label={S.of().audioBackward15}
         data-testid="meditation-minus15"
         onClick={() => bloc.add(new AudioPlayerEventBackward())}
       >
@@ -194,7 +195,7 @@ const ControlRow = memo(function ControlRow(props: {
       <button
         type="button"
         className={`${styles.control} ${styles.main}`}
-        aria-label={playing ? 'Pause' : 'Play'}
+        aria-label={playing ? S.of().actionPause : S.of().actionPlay}
         data-testid="meditation-play"
         data-playing={playing}
         onClick={() => bloc.add(playing ? new AudioPlayerEventPause() : new AudioPlayerEventPlay())}
@@ -204,7 +205,7 @@ const ControlRow = memo(function ControlRow(props: {
       <button
         type="button"
         className={styles.control}
-        aria-label="Forward 15 seconds"
+        aria-label={S.of().audioForward15}
         data-testid="meditation-plus15"
         onClick={() => bloc.add(new AudioPlayerEventForward())}
       >
@@ -214,7 +215,7 @@ const ControlRow = memo(function ControlRow(props: {
         <button
           type="button"
           className={styles.control}
-          aria-label="Recommendations"
+          aria-label={S.of().meditationRecommendationTitle}
           data-testid="meditation-recommendations-button"
           onClick={props.onRecommendations}
         >

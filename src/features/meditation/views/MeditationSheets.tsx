@@ -34,7 +34,7 @@ function SheetFrame(props: { title: string; isDark: boolean; testId: string; chi
         <button
           type="button"
           className={`${styles.iconButton} ${styles.sheetClose}`}
-          aria-label="Close"
+          aria-label={S.of().actionClose}
           onClick={() => route.close()}
         >
           <MaskIcon src={closeIcon} />

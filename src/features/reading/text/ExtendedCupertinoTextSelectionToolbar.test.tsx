@@ -60,26 +60,26 @@ describe('ExtendedCupertinoTextSelectionToolbarWrapper', () => {
     expect(labels()).toEqual(['Copy', 'Highlight', '▶']);
 
     // Two taps during one fade-out move one page.
-    fireEvent.click(screen.getByRole('button', { name: '▶' }));
-    fireEvent.click(screen.getByRole('button', { name: '▶' }));
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
     expect(screen.getByTestId('selection-toolbar-fade').style.opacity).toBe('0');
     act(() => void vi.advanceTimersByTime(150));
     expect(labels()).toEqual(['◀', 'Select All', '▶']);
     expect(screen.getByTestId('selection-toolbar-fade').style.opacity).toBe('1');
 
-    fireEvent.click(screen.getByRole('button', { name: '▶' }));
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
     act(() => void vi.advanceTimersByTime(150));
     expect(labels()).toEqual(['◀', 'Share', '▶']);
     // The grey "▶" of the last page does nothing.
-    fireEvent.click(screen.getByRole('button', { name: '▶' }));
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
     act(() => void vi.advanceTimersByTime(150));
     expect(labels()).toEqual(['◀', 'Share', '▶']);
-    expect(screen.getByRole('button', { name: '▶' }).getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByRole('button', { name: 'More' }).getAttribute('aria-disabled')).toBe('true');
 
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     expect(a.shareAction).toHaveBeenCalledOnce();
 
-    fireEvent.click(screen.getByRole('button', { name: '◀' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
     act(() => void vi.advanceTimersByTime(150));
     expect(labels()).toEqual(['◀', 'Select All', '▶']);
 

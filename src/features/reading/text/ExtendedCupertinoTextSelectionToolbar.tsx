@@ -21,6 +21,7 @@ import {
   toolbarScreenMargin,
   type ToolbarRowLayout,
 } from './toolbarLayout';
+import { S } from '../../../l10n/S';
 
 /** The platform's standard labels of the two built-in actions (English by default). */
 export const standardToolbarLabels = { copy: 'Copy', selectAll: 'Select All' } as const;
@@ -290,7 +291,7 @@ export function ExtendedCupertinoTextSelectionToolbarItems(props: {
       {measuring}
       {layout?.back.visible ? (
         <PressButton
-          aria-label="◀"
+          aria-label={S.of().toolbarPrevious}
           className={`${styles.button} ${styles.pageButton} ${arrowClass}`}
           style={{ left: layout.back.x, width: layout.back.width }}
           onPress={props.onBack}
@@ -318,7 +319,7 @@ export function ExtendedCupertinoTextSelectionToolbarItems(props: {
         : null}
       {layout?.next.visible ? (
         <PressButton
-          aria-label="▶"
+          aria-label={S.of().toolbarMore}
           className={`${styles.button} ${styles.pageButton} ${arrowClass}`}
           style={{ left: layout.next.x, width: layout.next.width }}
           onPress={props.onNext}
@@ -329,7 +330,7 @@ export function ExtendedCupertinoTextSelectionToolbarItems(props: {
       {layout?.nextDisabled.visible ? (
         <button
           type="button"
-          aria-label="▶"
+          aria-label={S.of().toolbarMore}
           aria-disabled="true"
           data-disabled=""
           className={`${styles.button} ${styles.pageButton} ${styles.disabled} ${arrowClass}`}

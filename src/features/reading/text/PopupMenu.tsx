@@ -5,6 +5,7 @@ import { log } from '../../../core';
 import styles from './PopupMenu.module.css';
 import { PressButton } from './PressButton';
 import { overlayWidth, readSafeAreaInsets } from './safeArea';
+import { rem } from '../../../ui/theme/textSize';
 
 /** One cell of the menu: an icon in a 30 × 30 box above its title. */
 export interface MenuItemProvider {
@@ -17,7 +18,7 @@ export class PopupMenuItemModel implements MenuItemProvider {
   constructor(
     readonly title: string,
     readonly icon: ReactNode,
-    readonly titleStyle: CSSProperties = { color: '#ffffff', fontSize: 12 },
+    readonly titleStyle: CSSProperties = { color: '#ffffff', fontSize: rem(12) },
   ) {}
 }
 

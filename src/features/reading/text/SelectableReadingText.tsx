@@ -29,6 +29,7 @@ import {
   type SelectableTextState,
   type SelectableTextValue,
 } from './TextToolBarControls';
+import { rem } from '../../../ui/theme/textSize';
 
 export interface ReadingTextLabels {
   /** The platform's standard labels in the interface language; English when left out. */
@@ -215,7 +216,9 @@ export function SelectableReadingText<H extends TextHighlight>(props: Selectable
     popup.current?.dismiss();
     PopupMenu.cellHeight = 60;
     const menu = new PopupMenu({
-      items: [new PopupMenuItemModel(p.labels.delete, <DeleteIcon />, { color: '#ffffff', fontSize: 12 })],
+      items: [
+        new PopupMenuItemModel(p.labels.delete, <DeleteIcon />, { color: '#ffffff', fontSize: rem(12) }),
+      ],
       onItemSelected: () => onDelete(highlight),
     });
     popup.current = menu;

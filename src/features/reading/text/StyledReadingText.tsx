@@ -1,12 +1,13 @@
 import { memo, type Ref } from 'react';
 import type { TextHighlight, ReadingTextRun, ReadingTextSpan } from './ContentFormatingManager';
 import styles from './SelectableReadingText.module.css';
+import { rem } from '../../../ui/theme/textSize';
 
 function runStyle(run: ReadingTextRun) {
   const s = run.style;
   return {
     fontFamily: s.fontFamily,
-    fontSize: s.fontSize,
+    fontSize: rem(s.fontSize),
     fontWeight: s.fontWeight,
     lineHeight: s.lineHeight,
     color: s.color,
@@ -40,7 +41,7 @@ export const StyledReadingText = memo(function StyledReadingText(props: {
     <div
       ref={props.textRef}
       className={styles.text}
-      style={{ fontSize: content.fontSize, lineHeight: content.lineHeight }}
+      style={{ fontSize: rem(content.fontSize), lineHeight: content.lineHeight }}
       data-reading-text=""
     >
       {content.children.map((run, i) => (

@@ -3,6 +3,7 @@ import { log } from '../../../core/log';
 import type { HomeFeedViewBlock } from '../HomeFeedView';
 import { openWebAddress } from '../todayLinks';
 import { cssColor } from './todayAssets';
+import { cardControl } from './cardControl';
 import { useTodayEnvironment } from './TodayEnvironment';
 import styles from './Today.module.css';
 
@@ -37,13 +38,11 @@ export function PartnersBlockWidget(props: { block: HomeFeedViewBlock }): JSX.El
     block.text !== '' ||
     (block.category !== undefined && block.category.text !== '') ||
     (block.description !== undefined && block.description !== '');
-  const secondary = dark ? '#F4F4F4' : 'rgba(0, 0, 0, 0.4)';
+  const secondary = dark ? '#F4F4F4' : 'rgba(0, 0, 0, 0.6)';
   return (
     <div
       className={`${styles.card} ${styles.partnersCard} ${styles.ripple}`}
       style={{ background: dark ? '#333333' : '#ffffff' }}
-      role="button"
-      tabIndex={0}
       data-testid="today-partners"
       onClick={() => void block.onTap().catch((e: unknown) => log('Error in a Today action: ', e))}
     >
@@ -57,7 +56,11 @@ export function PartnersBlockWidget(props: { block: HomeFeedViewBlock }): JSX.El
               </div>
             )}
             {block.text !== '' && (
-              <div className={styles.partnersTitle} style={{ color: dark ? '#F4F4F4' : '#000000' }}>
+              <div
+                className={styles.partnersTitle}
+                style={{ color: dark ? '#F4F4F4' : '#000000' }}
+                {...cardControl(() => block.onTap())}
+              >
                 {block.text}
               </div>
             )}

@@ -2,12 +2,14 @@ import { useEffect, useRef, type JSX, type ReactNode } from 'react';
 import { log } from '../../../core/log';
 import { S } from '../../../l10n/S';
 import type { HomeFeedViewBlock } from '../HomeFeedView';
+import { cardControl } from './cardControl';
 import { PartnersBlockWidget } from './PartnersBlockWidget';
 import { TodayActionButtonWidget } from './TodayActionButtonWidget';
 import { NetImage, TintedIcon } from './TodayImages';
 import { cssColor } from './todayAssets';
 import { useTodayEnvironment } from './TodayEnvironment';
 import styles from './Today.module.css';
+import { rem } from '../../../ui/theme/textSize';
 
 type BlockViewProps = { block: HomeFeedViewBlock; onTap: () => Promise<void> };
 
@@ -30,14 +32,9 @@ function Card(props: {
     <div
       className={`${styles.card} ${styles.ripple} ${props.className ?? ''}`}
       style={{ background: props.dark ? '#333333' : '#ffffff' }}
-      role="button"
-      tabIndex={0}
       data-testid="today-block"
       data-layout={props.layout}
       onClick={tap(props.onTap)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') tap(props.onTap)();
-      }}
     >
       {props.children}
     </div>
@@ -52,7 +49,10 @@ function CategoryRow(props: {
 }): JSX.Element {
   const { category } = props.block;
   return (
-    <div className={styles.categoryRow} style={{ color: props.color, fontSize: props.fontSize }}>
+    <div
+      className={styles.categoryRow}
+      style={{ color: props.color, fontSize: props.fontSize === undefined ? undefined : rem(props.fontSize) }}
+    >
       {category?.iconPath !== undefined && (
         <TintedIcon link={category.iconPath} size={props.iconSize} color={props.color} />
       )}
@@ -67,6 +67,7 @@ function TextRow(props: {
   isFullCover: boolean;
   descriptionLines?: number;
   lineHeight?: number;
+  onTap: () => Promise<void>;
 }): JSX.Element {
   const { block } = props;
   return (
@@ -76,6 +77,7 @@ function TextRow(props: {
           className={styles.blockTitle}
           style={{ lineHeight: props.lineHeight }}
           data-testid="today-block-title"
+          {...cardControl(props.onTap)}
         >
           {block.text}
         </div>
@@ -111,13 +113,11 @@ export function FullCoverBlockWidget({ block, onTap }: BlockViewProps): JSX.Elem
       <div
         className={`${styles.fullCoverWash} ${styles.ripple}`}
         style={{ background: cssColor(colors.todayCardFullCover) }}
-        role="button"
-        tabIndex={0}
         onClick={tap(onTap)}
       >
         <CategoryRow block={block} iconSize={16} color="#ffffff" />
         <div className={styles.spacer} />
-        <TextRow block={block} color="#ffffff" isFullCover />
+        <TextRow block={block} color="#ffffff" isFullCover onTap={onTap} />
       </div>
     </div>
   );
@@ -135,7 +135,7 @@ export function TopImageBlockWidget({ block, onTap }: BlockViewProps): JSX.Eleme
       />
       <div className={styles.cardBody}>
         <CategoryRow block={block} iconSize={14} fontSize={12} color={fg} />
-        <TextRow block={block} color={fg} isFullCover={false} lineHeight={1.2} />
+        <TextRow block={block} color={fg} isFullCover={false} lineHeight={1.2} onTap={onTap} />
       </div>
     </Card>
   );
@@ -154,7 +154,7 @@ export function LeftImageBlockWidget({ block, onTap }: BlockViewProps): JSX.Elem
       <div className={styles.leftColumn}>
         {_categoryWidget(block, fg)}
         {block.category !== undefined && <div className={styles.spacer} />}
-        <TextRow block={block} color={fg} isFullCover={false} />
+        <TextRow block={block} color={fg} isFullCover={false} onTap={onTap} />
       </div>
     </Card>
   );
@@ -173,7 +173,7 @@ export function NoImageBlockWidget({ block, onTap }: BlockViewProps): JSX.Elemen
     <Card dark={colors.isDark} onTap={onTap} layout="noImage">
       <div className={styles.cardBody}>
         {block.category !== undefined && <CategoryRow block={block} iconSize={16} color={fg} />}
-        <TextRow block={block} color={fg} isFullCover={false} descriptionLines={3} />
+        <TextRow block={block} color={fg} isFullCover={false} descriptionLines={3} onTap={onTap} />
       </div>
     </Card>
   );
@@ -197,8 +197,6 @@ export function BannerBlockWidget(props: {
   return (
     <div
       className={`${styles.banner} ${styles.ripple}`}
-      role="button"
-      tabIndex={0}
       data-testid="today-block"
       data-layout="banner"
       onClick={tap(props.onTap)}
@@ -209,7 +207,7 @@ export function BannerBlockWidget(props: {
         placeholder={placeholderColor(colors.isDark)}
       />
       <div className={styles.bannerTexts}>
-        <div className={styles.bannerTitle} style={{ color: fg }}>
+        <div className={styles.bannerTitle} style={{ color: fg }} {...cardControl(props.onTap)}>
           {block.text}
         </div>
         <div className={styles.bannerDescription} style={{ color: fg }}>
@@ -220,7 +218,7 @@ export function BannerBlockWidget(props: {
         <button
           type="button"
           className={styles.bannerClose}
-          aria-label="Close"
+          aria-label={S.of().actionClose}
           data-testid="today-banner-close"
           onClick={(e) => {
             e.stopPropagation();

@@ -166,7 +166,7 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
   } else {
     body = (
       <div className={styles.loading} data-testid="today-loading">
-        <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+        <span className={styles.spinner} role="progressbar" aria-label={S.of().generalLoading} />
       </div>
     );
   }
