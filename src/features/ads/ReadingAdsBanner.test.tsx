@@ -185,6 +185,8 @@ describe('ReadingAdsBanner', () => {
     const h = harness({ '8 top': { banner_link: 'https://cdn/x.png', ads_id: 'ad-4', height: 60 } });
     render(h.ui(place(ContentType.morningEn, AdsPosition.top)));
     const shown = await screen.findByTestId('ads-banner');
+    // The picture's address is made after the first draw.
+    await waitFor(() => expect(shown.querySelector('img')).not.toBeNull());
     fireEvent.error(shown.querySelector('img')!);
     expect(banner()).toBeNull();
   });
