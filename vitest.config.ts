@@ -11,6 +11,7 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 120000,
     pool: 'forks',
+    setupFiles: ['./src/l10n/testing/allLanguages.setup.ts'],
     passWithNoTests: true,
     projects: [
       {

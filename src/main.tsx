@@ -12,6 +12,7 @@ import { initBackgroundDownloader } from './app/backgroundDownloader';
 import { SettingsService } from './backend/SettingsService';
 import { StartupError } from './app/StartupError';
 import { WebDeviceLocales } from './platform/locales/WebDeviceLocales';
+import { S, resolveUiLocale } from './l10n/S';
 
 const APP_NAME = 'Daily Reading';
 
@@ -46,6 +47,8 @@ async function main(): Promise<void> {
   });
   const prefersDark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
   root.render(<FakesplashWidget dark={prefersDark} appName={APP_NAME} />);
+  // The texts of the interface language load beside the steps below; the app's first draw waits for them.
+  const language = S.prepare(resolveUiLocale(new WebDeviceLocales().list()));
 
   let platform: AppPlatform;
   try {
@@ -86,6 +89,7 @@ async function main(): Promise<void> {
   crash.installGlobalHandlers?.();
 
   // 7. The root view.
+  await language;
   root.render(
     <StrictMode>
       <MyApp container={ModuleContainer.container} platform={platform} appName={APP_NAME} />
@@ -96,7 +100,10 @@ async function main(): Promise<void> {
 /** A step that content needs has failed: say so instead of leaving the page blank. */
 function fail(root: ReturnType<typeof createRoot>, e: unknown): void {
   log('The app could not start: ', e);
-  root.render(<StartupError deviceLocales={new WebDeviceLocales().list()} />);
+  const deviceLocales = new WebDeviceLocales().list();
+  void S.prepare(resolveUiLocale(deviceLocales)).then(() =>
+    root.render(<StartupError deviceLocales={deviceLocales} />),
+  );
 }
 
 void main();

@@ -182,13 +182,22 @@ function LocalisationScope(props: { platform: AppPlatform; children: ReactNode }
   });
   useEffect(() => {
     if (typeof window === 'undefined') return;
+    // The new language's texts load first; of quick changes in a row the last one wins.
+    let change = 0;
     const onChange = () => {
       const next = resolveUiLocale(props.platform.locales.list());
-      S.load(next);
-      setLocale(next);
+      const mine = ++change;
+      void S.prepare(next).then(() => {
+        if (mine !== change) return;
+        S.load(next);
+        setLocale(next);
+      });
     };
     window.addEventListener('languagechange', onChange);
-    return () => window.removeEventListener('languagechange', onChange);
+    return () => {
+      change = -1;
+      window.removeEventListener('languagechange', onChange);
+    };
   }, [props.platform]);
   useEffect(() => {
     if (typeof document !== 'undefined') document.documentElement.lang = locale;

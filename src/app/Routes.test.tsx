@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TopicPage, type TopicPageProps } from '../features/topic/TopicPage';
+import type { TopicPageProps } from '../features/topic/TopicPage';
 import { ManualClock } from '../core/clock';
 import { MemoryPreferences } from '../platform/preferences/Preferences';
 import { Navigator, NavigatorKey } from '../ui/navigation';
@@ -76,7 +76,8 @@ describe('Routes.generateRoutes', () => {
     const topicPage = (args: Record<string, unknown>) =>
       Routes.generateRoutes({ name: 'content', arguments: args }).build() as ReactElement<TopicPageProps>;
     const evening = topicPage({ type: '9', date: '05-03-2024' });
-    expect(evening.type).toBe(TopicPage);
+    // The topic screen, whose code loads when it is first shown.
+    expect((evening.type as { displayName?: string }).displayName).toBe('Lazy(topic)');
     expect(evening.key).toBe('Topic page with type - 9');
     expect(evening.props).toMatchObject({
       topic: 'evening',
@@ -112,10 +113,10 @@ describe('Routes.generateRoutes', () => {
       expect(bible.props.hasChapterIndex).toBe(index !== undefined);
     }
     await showRoute({ name: 'authorization' });
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Registration');
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Registration');
     cleanup();
     await showRoute({ name: 'authorization', arguments: { AUTH_ROUTE_IS_REGISTRATION_KEY: false } });
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Log in');
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Log in');
   });
 
   it('treats arguments that are not a plain map as none, and refuses routes that lack what they need', () => {

@@ -31,23 +31,42 @@ import { RatingPrompt, defaultRatingPromptConfig } from './routes/rating/RatingP
 import { ContentType } from '../data/topics/ContentType';
 import { TopicToContentTypeConfig } from '../services/TopicToContentTypeConfig';
 import { log } from '../core/log';
-import { TopicPage } from '../features/topic/TopicPage';
-import { BiblePage } from '../features/bible/views/BiblePage';
 import { HomePage } from '../features/home/HomePage';
 import { TodayScreen } from '../features/today/views/TodayPage';
-import { MeditationDetailsPage } from '../features/meditation/views/MeditationDetailsPage';
-import { AuthorizationScreen } from '../features/authorization/AuthorizationScreen';
-import { ForgotPasswordPage } from '../features/forgotPassword/ForgotPasswordPage';
-import { StoriesRoute } from '../features/stories/ReadingsStoriesRoute';
 import { useApp } from '../ui/AppContext';
+import { lazyScreen } from '../ui/lazy/lazyScreen';
 import { PreferencesToken } from './tokens';
-import { BibleChapterSelector } from '../features/bible/views/BibleChapterSelector';
-import { BibleTranslateSelector } from '../features/bible/views/BibleTranslateSelector';
-import { BibleHistory } from '../features/bible/views/BibleHistory';
 import type { BibleService } from '../features/bible/services/BibleService';
 import type { ChapterData } from '../features/bible/models/BibleModels';
-import { NotesPage } from '../features/notes/NotesPage';
 import type { ReadingModel } from '../data/models/ReadingModel';
+
+// Every screen but home and the Today feed loads its code the first time it is opened.
+const TopicPage = lazyScreen('topic', () => import('../features/topic/TopicPage').then((m) => m.TopicPage));
+const BiblePage = lazyScreen('bible', () =>
+  import('../features/bible/views/BiblePage').then((m) => m.BiblePage),
+);
+const MeditationDetailsPage = lazyScreen('meditation details', () =>
+  import('../features/meditation/views/MeditationDetailsPage').then((m) => m.MeditationDetailsPage),
+);
+const AuthorizationScreen = lazyScreen('authorization', () =>
+  import('../features/authorization/AuthorizationScreen').then((m) => m.AuthorizationScreen),
+);
+const ForgotPasswordPage = lazyScreen('forgot password', () =>
+  import('../features/forgotPassword/ForgotPasswordPage').then((m) => m.ForgotPasswordPage),
+);
+const StoriesRoute = lazyScreen('stories', () =>
+  import('../features/stories/ReadingsStoriesRoute').then((m) => m.StoriesRoute),
+);
+const BibleChapterSelector = lazyScreen('chapter selector', () =>
+  import('../features/bible/views/BibleChapterSelector').then((m) => m.BibleChapterSelector),
+);
+const BibleTranslateSelector = lazyScreen('translation selector', () =>
+  import('../features/bible/views/BibleTranslateSelector').then((m) => m.BibleTranslateSelector),
+);
+const BibleHistory = lazyScreen('Bible history', () =>
+  import('../features/bible/views/BibleHistory').then((m) => m.BibleHistory),
+);
+const NotesPage = lazyScreen('notes', () => import('../features/notes/NotesPage').then((m) => m.NotesPage));
 
 /** Settings of a route that carries no name (screen views are not reported for it). */
 function unnamed(settings: RouteSettings): RouteSettings {

@@ -7,6 +7,21 @@ beforeEach(async () => {
   vi.resetModules();
   l10n = await import('./S');
   all = await import('./messages_all');
+  await Promise.all(l10n.SUPPORTED_UI_LOCALES.map((locale) => l10n.S.prepare(locale)));
+});
+
+describe('languages loaded on demand', () => {
+  it('a language shows English texts and dates until it is prepared, then its own', async () => {
+    vi.resetModules();
+    const { S, formatDate } = await import('./S');
+    const monday = new Date(2025, 2, 3);
+    S.load('ru');
+    expect([S.current.actionShare, formatDate(monday, 'd MMMM')]).toEqual(['Share', '3 March']);
+    await S.prepare('ru-RU');
+    expect([S.current.actionShare, formatDate(monday, 'd MMMM')]).toEqual(['Поделиться', '3 марта']);
+    // A language without a catalogue prepares to nothing.
+    await S.prepare('de');
+  });
 });
 
 describe('S before and after loading', () => {

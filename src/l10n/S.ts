@@ -7,9 +7,11 @@
  * - `S.of()`: the same accessor, for views: called while a view draws, it also makes the view draw again
  *   when the interface language changes (through the scope that `S.bindViewScope` names).
  *   `S.maybeOf()`: the loaded accessor, or undefined before the first load.
+ * - `S.prepare(locale)`: loads the catalogue and date texts of a language; `S.load` of a language not yet
+ *   prepared shows the English texts.
  * - `S.load(locale)`: switches the interface language at once and returns the new `S.current`. `locale`
  *   is "en", "es", "ru" or "uk" (a tag such as "uk-UA" or "uk_UA" loads its language); the root calls
- *   `S.load(resolveUiLocale(navigator.languages))` at start and on every "languagechange".
+ *   `S.prepare` then `S.load` of `resolveUiLocale(navigator.languages)` at start and on every "languagechange".
  * - one getter per message key (`S.current.settingsPageTitle`), `streakDays(count)` (the day word for a
  *   count, by the CLDR plural rules of the interface language) and `streakBadge(count, word)` (the count,
  *   one blank, the word). A key that the catalogue of the interface language lacks shows its English text.
@@ -24,10 +26,12 @@
  */
 import type { MessageKey, TextKey } from './catalogue';
 import { currentLocaleName, setCurrentLocaleName } from './current_locale';
-import { findMessage, initializeMessages } from './messages_all';
+import { findMessage, initializeMessages, loadCatalogue } from './messages_all';
+import { loadDateLocale } from './formatDate';
 import { messagesEn } from './messages_en';
 import { isUiLocale, normaliseLocaleName, parseLocale, SUPPORTED_UI_LOCALES } from './locale';
 import { choosePluralForm } from './plural';
+import { log } from '../core/log';
 
 export { currentLocaleName } from './current_locale';
 export { formatDate } from './formatDate';
@@ -91,7 +95,22 @@ export class S {
   }
 
   /**
-   * Switches the interface language; completes within the call. Loading the language already in force
+   * Loads the catalogue and the date texts of a language ("uk", "uk-UA"), so that `S.load` of it shows them
+   * at once; call it before the first draw and before each change of language. A load that fails is
+   * logged and leaves the English texts.
+   */
+  static async prepare(locale: string): Promise<void> {
+    const name = loadName(locale);
+    try {
+      await Promise.all([loadCatalogue(name), loadDateLocale(name)]);
+    } catch (e) {
+      log(`Could not load the texts of ${name}: `, e);
+    }
+  }
+
+  /**
+   * Switches the interface language; completes within the call. A language that has not been prepared
+   * (`S.prepare`) shows the English texts. Loading the language already in force
    * keeps the same accessor.
    */
   static load(locale: string): S {
@@ -276,6 +295,9 @@ export class S {
   }
   get generalNoReadingForDay(): string {
     return text('generalNoReadingForDay');
+  }
+  get generalScreenNotLoaded(): string {
+    return text('generalScreenNotLoaded');
   }
   get generalStartupError(): string {
     return text('generalStartupError');

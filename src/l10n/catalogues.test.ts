@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { AnyPluralForms } from './catalogue';
-import { allCatalogues } from './messages_all';
+import { loadAllCatalogues } from './messages_all';
 import { messagesEn } from './messages_en';
 import { RU_MISSING_KEYS } from './messages_ru';
 
+// Every catalogue but English loads on demand; each must load.
+const allCatalogues = await loadAllCatalogues();
 const englishKeys = Object.keys(messagesEn).sort();
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
@@ -23,6 +25,7 @@ describe('catalogues', () => {
       'bibleTranslationUnavailable',
       'generalLoading',
       'generalNoReadingForDay',
+      'generalScreenNotLoaded',
       'generalStartupError',
       'generalUnknownError',
       'meditationBackgroundAudioFailed',

@@ -4,9 +4,6 @@
 // "3 березня"); "LLLL" is the month on its own ("март").
 import { format, type Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { es } from 'date-fns/locale/es';
-import { ru } from 'date-fns/locale/ru';
-import { uk } from 'date-fns/locale/uk';
 import { currentLocaleName } from './current_locale';
 import { parseLocale } from './locale';
 
@@ -24,20 +21,29 @@ function withTwoLetterWeekdays(locale: Locale): Locale {
   };
 }
 
-const DATE_LOCALES: Readonly<Record<string, Locale>> = {
-  en: enUS,
-  es,
-  ru: withTwoLetterWeekdays(ru),
-  uk: withTwoLetterWeekdays(uk),
+// English (US) is built in; the other languages' date texts load with their catalogue.
+const LOADERS: Readonly<Record<string, () => Promise<Locale>>> = {
+  es: () => import('date-fns/locale/es').then((m) => m.es),
+  ru: () => import('date-fns/locale/ru').then((m) => withTwoLetterWeekdays(m.ru)),
+  uk: () => import('date-fns/locale/uk').then((m) => withTwoLetterWeekdays(m.uk)),
 };
 
-/** The date-fns locale for a locale name or tag ("uk", "uk_UA", "en_US"); English (US) for any other. */
+const DATE_LOCALES = new Map<string, Locale>([['en', enUS]]);
+
+/** Loads the date texts of a locale name's language; nothing for a language without its own. */
+export async function loadDateLocale(localeName: string): Promise<void> {
+  const language = parseLocale(localeName)?.language;
+  if (language === undefined || DATE_LOCALES.has(language) || !Object.hasOwn(LOADERS, language)) return;
+  DATE_LOCALES.set(language, await LOADERS[language]!());
+}
+
+/**
+ * The date-fns locale for a locale name or tag ("uk", "uk_UA", "en_US"); English (US) for any other and for
+ * a language whose date texts have not loaded (`loadDateLocale`).
+ */
 export function dateLocaleFor(localeName: string): Locale {
   const language = parseLocale(localeName)?.language;
-  return (
-    (language !== undefined && Object.hasOwn(DATE_LOCALES, language) ? DATE_LOCALES[language] : undefined) ??
-    enUS
-  );
+  return (language !== undefined ? DATE_LOCALES.get(language) : undefined) ?? enUS;
 }
 
 /**

@@ -4,6 +4,7 @@ let l10n: typeof import('./S');
 beforeEach(async () => {
   vi.resetModules();
   l10n = await import('./S');
+  await Promise.all(l10n.SUPPORTED_UI_LOCALES.map((locale) => l10n.S.prepare(locale)));
 });
 
 // Monday 3 March 2025, 07:05 local time; a Sunday in May for the genitive "мая".

@@ -68,6 +68,7 @@ export const messagesEn = {
   generalLoading: 'Loading',
   generalNetworkError: 'No connection, please check your internet connection',
   generalNoReadingForDay: 'There is no reading for this day',
+  generalScreenNotLoaded: 'This screen could not be loaded. Please check your connection and try again',
   generalStartupError: 'The app could not start',
   generalUnknownError: 'Something went wrong, please try again',
   // Home tabs

@@ -66,6 +66,7 @@ export const messagesEs = {
   generalLoading: 'Cargando',
   generalNetworkError: 'Sin conexión, por favor comprueba tu conexión a internet',
   generalNoReadingForDay: 'No hay lectura para este día',
+  generalScreenNotLoaded: 'No se pudo cargar esta pantalla. Comprueba tu conexión e inténtalo de nuevo',
   generalStartupError: 'No se pudo iniciar la aplicación',
   generalUnknownError: 'Algo salió mal, por favor inténtalo de nuevo',
   // Home tabs

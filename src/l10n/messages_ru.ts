@@ -68,6 +68,7 @@ export const messagesRu = {
   generalLoading: 'Загрузка',
   generalNetworkError: 'Нет соединения, пожалуйста, проверьте подключение к интернету',
   generalNoReadingForDay: 'На этот день нет чтения',
+  generalScreenNotLoaded: 'Не удалось загрузить этот экран. Проверьте подключение и попробуйте ещё раз',
   generalStartupError: 'Не удалось запустить приложение',
   generalUnknownError: 'Что-то пошло не так, пожалуйста, попробуйте ещё раз',
   // Home tabs

@@ -66,6 +66,7 @@ export const messagesUk = {
   generalLoading: 'Завантаження',
   generalNetworkError: 'Немає з’єднання, будь ласка, перевірте підключення до інтернету',
   generalNoReadingForDay: 'На цей день немає читання',
+  generalScreenNotLoaded: 'Не вдалося завантажити цей екран. Перевірте з’єднання та спробуйте ще раз',
   generalStartupError: 'Не вдалося запустити застосунок',
   generalUnknownError: 'Щось пішло не так, будь ласка, спробуйте ще раз',
   // Home tabs

@@ -17,6 +17,8 @@ async function openAuthorization(args?: Record<string, unknown>) {
   const mounted = await mountAccount();
   history = mounted.history;
   await act(async () => void mounted.navigator.pushNamed('authorization', args));
+  // The screen's code loads when it is first opened.
+  await screen.findByTestId('authorization');
   return mounted;
 }
 
@@ -136,6 +138,7 @@ describe('ForgotPasswordPage', () => {
     const mounted = await openAuthorization({ AUTH_ROUTE_IS_REGISTRATION_KEY: false });
     await type(emailField(), 'typed@example.com');
     await tap(within(page()).getByText('Forgot password?'));
+    await screen.findByTestId('forgot-password');
     expect(mounted.names()).toEqual(['/', 'authorization', '']);
     return { ...mounted, reset: () => screen.getByTestId('forgot-password') };
   }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Routes } from '../../app/Routes';
 import { startTestApp } from '../../app/testing/testApp';
@@ -43,9 +43,12 @@ describe('HomePage', () => {
     fireEvent.click(tabs()[1]!);
     expect(selected()).toBe(1);
     expect(shownPage()).toBe(Topic.explore);
-    expect(
-      page(Topic.explore)!.querySelector('[data-page-key="home_page_Topic.explore_101_en"]'),
-    ).not.toBeNull();
+    // The Explore page's code loads the first time the tab is shown.
+    await waitFor(() =>
+      expect(
+        page(Topic.explore)!.querySelector('[data-page-key="home_page_Topic.explore_101_en"]'),
+      ).not.toBeNull(),
+    );
     // Today stays built, hidden.
     expect((page(Topic.today) as HTMLElement).hidden).toBe(true);
     fireEvent.click(tabs()[3]!);

@@ -6,15 +6,22 @@ import { useStateHolder } from '../../core/useStateHolder';
 import { Navigator } from '../../ui/navigation';
 import { LanguageService } from '../../services/LanguageService';
 import { Topic } from '../../data/topics/Topic';
-import { GlobalAudioPlayerWidget } from '../audio/panel/GlobalAudioPlayerWidget';
-import { BiblePage } from '../bible/views/BiblePage';
+import { DockedAudioPlayer } from '../audio/panel/DockedAudioPlayer';
 import { BibleFilesContext } from '../bible/views/BibleScope';
-import { PraysPage } from '../meditation/views/PraysPage';
 import { useService } from '../../ui/AppContext';
+import { lazyScreen } from '../../ui/lazy/lazyScreen';
 import { HomePageBloc, type HomePageState } from './home_page_bloc';
-import { SettingsPage } from '../settings/SettingsPage';
 import { useHomeScope, useHomeTabSwitcher } from './HomeScope';
 import styles from './HomePage.module.css';
+
+// The tabs other than Today load their code the first time they are shown.
+const BiblePage = lazyScreen('Bible tab', () => import('../bible/views/BiblePage').then((m) => m.BiblePage));
+const PraysPage = lazyScreen('Explore tab', () =>
+  import('../meditation/views/PraysPage').then((m) => m.PraysPage),
+);
+const SettingsPage = lazyScreen('Profile tab', () =>
+  import('../settings/SettingsPage').then((m) => m.SettingsPage),
+);
 
 /** One tab's page with the docked audio player panel over its bottom edge. */
 export function HomeTabPage(props: { topic: Topic; label: string }): JSX.Element {
@@ -32,7 +39,7 @@ export function HomeTabPage(props: { topic: Topic; label: string }): JSX.Element
         </PageGuard>
       </div>
       <PageGuard label="audio player">
-        <GlobalAudioPlayerWidget />
+        <DockedAudioPlayer />
       </PageGuard>
     </>
   );

@@ -92,10 +92,10 @@ describe('The account block and the delete-account row', () => {
     expect(deleteRow()).toBeNull();
     await tap(within(block()).getByRole('button', { name: 'Registration' }));
     expect(names()).toEqual(['/', 'authorization']);
-    expect(screen.getByTestId('authorization').dataset.mode).toBe('registration');
+    expect((await screen.findByTestId('authorization')).dataset.mode).toBe('registration');
     await act(async () => void navigator.pop());
     await tap(within(block()).getByRole('button', { name: /Already have an account/ }));
-    expect(screen.getByTestId('authorization').dataset.mode).toBe('login');
+    expect((await screen.findByTestId('authorization')).dataset.mode).toBe('login');
   });
 
   it('signed in: the e-mail, Log out at the first tap, and the sync line only while the last run failed', async () => {

@@ -19,20 +19,13 @@ import {
   GlobalAudioPlayerLoadingWidget,
 } from './GlobalAudioPlayerLoadingWidget';
 import { panelPalette, type AudioPanelColors } from './panelTheme';
+import { faceFor } from './panelFace';
 import styles from './GlobalAudioPlayerWidget.module.css';
 
 export const PANEL_CLOSED_HEIGHT = 66;
 export const PANEL_OPEN_HEIGHT = 207;
 
-export type GlobalAudioPlayerFace = 'none' | 'error' | 'loading' | 'panel';
-
-/** Which face the panel shows for a state. */
-export function faceFor(state: GlobalAudioPlayerState): GlobalAudioPlayerFace {
-  if (!state.isVisible || state.contentType === undefined) return 'none';
-  if (state.hasError) return 'error';
-  if (state.isLoading) return 'loading';
-  return 'panel';
-}
+export { faceFor, type GlobalAudioPlayerFace } from './panelFace';
 
 export interface GlobalAudioPlayerWidgetProps {
   /** The app-wide player; the one the application root provides when absent. */

@@ -1,0 +1,26 @@
+import { useContext, type JSX } from 'react';
+import { AppContext } from '../../../ui/AppContext';
+import { lazyScreen } from '../../../ui/lazy/lazyScreen';
+import { useCubitState } from '../../../core/useCubitState';
+import { GlobalAudioPlayerCubit } from '../global_audio_player_cubit';
+import { faceFor } from './panelFace';
+import styles from './DockedAudioPlayer.module.css';
+
+// The panel's code loads the first time there is something to play; until it has, the page shows as it is.
+const GlobalAudioPlayerWidget = lazyScreen(
+  'audio player',
+  () => import('./GlobalAudioPlayerWidget').then((m) => m.GlobalAudioPlayerWidget),
+  { loading: null, failureClassName: styles.failed },
+);
+
+/** The app-wide player's docked panel along a tab page's bottom edge, once the player has something. */
+export function DockedAudioPlayer(): JSX.Element | null {
+  const registry = useContext(AppContext)?.registry;
+  if (!registry?.isRegistered(GlobalAudioPlayerCubit)) return null;
+  return <WhenShown cubit={registry.get(GlobalAudioPlayerCubit)} />;
+}
+
+function WhenShown(props: { cubit: GlobalAudioPlayerCubit }): JSX.Element | null {
+  const state = useCubitState(props.cubit);
+  return faceFor(state) === 'none' ? null : <GlobalAudioPlayerWidget />;
+}
