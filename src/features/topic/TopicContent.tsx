@@ -35,6 +35,10 @@ export function TopicContent(props: {
   const [initialPage] = useState(() => pageForDate(props.date));
   const [page, setPage] = useState(initialPage);
   const pageRef = useRef(initialPage);
+  // The page the made pages are centred on. A swipe's new day is made current half-way, but its own
+  // neighbour is added only once the pager rests: a page added beyond it while the page still glides
+  // would give the glide a snap point past the next day, and one swipe would move two days.
+  const [centre, setCentre] = useState(initialPage);
   const [width, setWidth] = useState(0);
   const widthRef = useRef(0);
   const [height, setHeight] = useState<number | undefined>(undefined);
@@ -73,7 +77,10 @@ export function TopicContent(props: {
 
   const showPage = useCallback(
     (p: number, jump = false) => {
-      if (jump) pendingJump.current = p;
+      if (jump) {
+        pendingJump.current = p;
+        setCentre(p);
+      }
       if (p === pageRef.current) {
         if (jump) scrollToPage(p);
         return;
@@ -98,16 +105,38 @@ export function TopicContent(props: {
     scrollToPage(p);
   }, [page, scrollToPage]);
 
+  /** Centres the made pages on the shown one once the pager rests on it. */
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const settle = useCallback(() => {
+    clearTimeout(settleTimer.current);
+    settleTimer.current = undefined;
+    const el = viewport.current;
+    const w = widthRef.current;
+    if (!el || w <= 0) return;
+    if (Math.abs(el.scrollLeft - pageRef.current * w) < 1) setCentre(pageRef.current);
+  }, []);
+  useEffect(() => {
+    const el = viewport.current;
+    el?.addEventListener('scrollend', settle);
+    return () => {
+      el?.removeEventListener('scrollend', settle);
+      clearTimeout(settleTimer.current);
+    };
+  }, [settle]);
+
   // A swipe past the half-way mark changes the day.
   const onScroll = useCallback(() => {
     const el = viewport.current;
     const w = widthRef.current;
     if (!el || w <= 0) return;
+    // Where the browser has no scroll-end event, a pause in scrolling counts as rest.
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(settle, 200);
     const p = Math.min(pagerPageCount - 1, Math.max(0, Math.round(el.scrollLeft / w)));
     if (p === pageRef.current) return;
     showPage(p);
     void bloc.add(new TopicChangeReadingEvent(dateForPage(p)));
-  }, [bloc, showPage]);
+  }, [bloc, showPage, settle]);
 
   // A day chosen elsewhere (date picker, notes, group, the Saturday banner, a return to today) moves the
   // pager there at once; a day that a swipe chose is where the pager already is.
@@ -132,9 +161,11 @@ export function TopicContent(props: {
 
   const pages = useMemo(() => {
     const list: number[] = [];
-    for (let p = page - 1; p <= page + 1; p++) if (p >= 0 && p < pagerPageCount) list.push(p);
+    for (let p = centre - 1; p <= centre + 1; p++) if (p >= 0 && p < pagerPageCount) list.push(p);
+    // The shown page is always made (a jump centres on it at once; a swipe stays within the neighbours).
+    if (!list.includes(page)) list.push(page);
     return list;
-  }, [page]);
+  }, [centre, page]);
 
   return (
     <div
