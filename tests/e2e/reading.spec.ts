@@ -176,6 +176,35 @@ for (const timezoneId of ['America/Los_Angeles', 'Asia/Tokyo']) {
   });
 }
 
+test('a quick flick moves one day, never two, also on a slow phone', async ({ page }) => {
+  await page.goto('/');
+  await openReading(page, await todayLink(page));
+  await expect(current(page).locator('[data-reading-text]')).toBeVisible();
+  const pager = page.getByTestId('topic-pager');
+  const cdp = await page.context().newCDPSession(page);
+  // A slow phone: the days made on the way are drawn while the page still glides.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  const y = Math.min((await pager.boundingBox())!.y + 120, 700);
+  for (const dx of [300, -300, 300, -300]) {
+    const before = Number(await pager.getAttribute('data-page'));
+    const x0 = dx > 0 ? 40 : 350;
+    await send('touchStart', x0, y);
+    await send('touchMove', x0 + dx / 2, y);
+    await send('touchMove', x0 + dx, y);
+    await send('touchEnd');
+    // At rest on a page, and still there a moment later (a glide through a page is not rest).
+    const rest = () =>
+      pager.evaluate((el) => Math.abs(el.scrollLeft - Number(el.dataset.page) * el.clientWidth) < 1);
+    await expect.poll(rest).toBe(true);
+    await page.waitForTimeout(500);
+    await expect.poll(rest).toBe(true);
+    expect(Number(await pager.getAttribute('data-page'))).toBe(before - Math.sign(dx));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});
+
 test('a day the server has no reading for says so in a sentence, with Retry', async ({ page }) => {
   await page.goto('/');
   await waitForReadings([await todayLink(page)]);
