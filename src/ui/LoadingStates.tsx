@@ -4,7 +4,7 @@ import { OverlayLoader } from './controls/OverlayLoader';
 import { NavigatorKey } from './navigation';
 import type { NavigatorState } from './navigation';
 import { RouteNames } from './navigation/routeArguments';
-import styles from './LoadingStates.module.css';
+import styles from './dialogs/AlertDialog.module.css';
 
 /**
  * Where the dialogs go: the root navigator, given as the navigator itself (`useRootNavigator()` in a view)
@@ -69,7 +69,7 @@ function AlertView(props: { title: string; message: string; onOk: () => void }):
       </h2>
       <p className={styles.message}>{props.message}</p>
       <div className={styles.actions}>
-        <button type="button" className={styles.ok} onClick={props.onOk}>
+        <button type="button" className={styles.action} onClick={props.onOk}>
           {s.actionOk}
         </button>
       </div>

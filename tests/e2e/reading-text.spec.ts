@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { touchSession } from './screen';
 
 // The reading text of the app's reading page: selection by touch, the toolbar, highlights kept across
 // reloads, the Delete menu of a tapped highlight, and a tap on a verse link.
@@ -25,11 +26,6 @@ async function openReading(page: Page): Promise<string> {
   return (await readingText(page).textContent()) ?? '';
 }
 
-async function touchSession(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  return (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-}
 type Send = Awaited<ReturnType<typeof touchSession>>;
 
 /**

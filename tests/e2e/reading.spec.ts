@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appId, parseApi } from './backend';
-import { expectNoInternalNames, expectTopAtCentre, settled, tapCentre } from './screen';
+import { expectNoInternalNames, expectTopAtCentre, settled, tapCentre, touchSession } from './screen';
 
 // The reading screens against the local backend: a deep link opens today's morning reading, a swipe goes
 // to yesterday and back, and a highlight and a comment are there after a reload. Run in two time zones
@@ -69,15 +69,9 @@ async function openReading(page: Page, date: string) {
 
 const current = (page: Page) => page.locator('[data-testid="topic-day"][data-current="true"]');
 
-async function touch(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  return (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-}
-
 /** A horizontal swipe across the pager by `dx` pixels (positive: towards the previous day). */
 async function swipe(page: Page, dx: number) {
-  const send = await touch(page);
+  const send = await touchSession(page);
   const box = (await page.getByTestId('topic-pager').boundingBox())!;
   const y = Math.min(box.y + 120, 700);
   const x0 = dx > 0 ? 40 : 350;
@@ -151,7 +145,7 @@ for (const timezoneId of ['America/Los_Angeles', 'Asia/Tokyo']) {
       const text = (await current(page).locator('[data-reading-text]').textContent()) ?? '';
       const word = /[A-Za-z]{5,}/.exec(text.split('\n\n').at(-1) ?? text)![0];
       const box = await wordBox(page, word);
-      const send = await touch(page);
+      const send = await touchSession(page);
       await send('touchStart', box.x, box.y);
       await expect(page.getByTestId('selection-handle-right')).toBeVisible();
       await send('touchEnd');
@@ -184,8 +178,7 @@ test('a quick flick moves one day, never two, also on a slow phone', async ({ pa
   const cdp = await page.context().newCDPSession(page);
   // A slow phone: the days made on the way are drawn while the page still glides.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  const send = await touchSession(page);
   const y = Math.min((await pager.boundingBox())!.y + 120, 700);
   for (const dx of [300, -300, 300, -300]) {
     const before = Number(await pager.getAttribute('data-page'));
@@ -258,7 +251,7 @@ test('the keyboard reaches a verse link and a highlight of the reading, and Ente
   const text = (await current(page).locator('[data-reading-text]').textContent()) ?? '';
   const word = /[A-Za-z]{5,}/.exec(text.split('\n\n').at(-1) ?? text)![0];
   const box = await wordBox(page, word);
-  const send = await touch(page);
+  const send = await touchSession(page);
   await send('touchStart', box.x, box.y);
   await expect(page.getByTestId('selection-handle-right')).toBeVisible();
   await send('touchEnd');

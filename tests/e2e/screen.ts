@@ -81,3 +81,10 @@ export async function expectNoInternalNames(scope: Locator): Promise<void> {
   const text = await scope.evaluate((el) => (el as HTMLElement).innerText);
   for (const pattern of INTERNAL_NAMES) expect(text, `shown text matches ${pattern}`).not.toMatch(pattern);
 }
+
+/** One finger driven through the DevTools protocol: start, move and end at screen points. */
+export async function touchSession(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+}

@@ -2,7 +2,7 @@ import { test, expect, type Locator, type Page } from '@playwright/test';
 import { THEMES } from '../../server/content/texts';
 import { ddMMyyyy, dayNumber, themeIndex } from '../../server/content/catalog';
 import { defaultTranslations, needsFullTexts, waitForReading } from './backend';
-import { expectNoInternalNames, expectTopAtCentre, settled, tapCentre } from './screen';
+import { expectNoInternalNames, expectTopAtCentre, settled, tapCentre, touchSession } from './screen';
 
 // Verse links of the sample readings, the verse pop-up over a reading (the English sample translation, its
 // whole chapter, a switch to Spanish through the translation selector), and the notes sheet of the topic
@@ -137,12 +137,6 @@ test('a verse link before any translation is on the device says so in the pop-up
   await expect(popup(page)).toHaveCount(0);
 });
 
-async function touch(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  return (type: 'touchStart' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-}
-
 /** The screen centre of the first occurrence of a word in the shown reading. */
 async function wordCentre(page: Page, word: string): Promise<{ x: number; y: number }> {
   return current(page).evaluate((day, w) => {
@@ -179,7 +173,7 @@ test("the notes sheet lists a highlight and a comment of another day, and the hi
   const text = (await current(page).locator('[data-reading-text]').textContent()) ?? '';
   const word = /[A-Za-z]{6,}/.exec(text.split('\n\n').at(-1) ?? text)![0];
   const at = await wordCentre(page, word);
-  const send = await touch(page);
+  const send = await touchSession(page);
   await send('touchStart', at.x, at.y);
   await expect(page.getByTestId('selection-handle-right')).toBeVisible();
   await send('touchEnd');
