@@ -187,7 +187,11 @@ describe('several production instances on one new database', () => {
       await gate.connect();
       await gate.query('SELECT pg_advisory_lock($1)', [SETUP_LOCK]);
     }
-    const [a, b] = ports.map((port) => serveProcess(['serve', '--production'], productionEnv(db.uri), port));
+    const serve = (port: number) => serveProcess(['serve', '--production'], productionEnv(db.uri), port);
+    const a = serve(ports[0]!);
+    // On PGlite both instances would share its one session, whose requests must not interleave: there
+    // the second starts once the first is up.
+    const b = gate ? serve(ports[1]!) : await whenReady(a).then(() => serve(ports[1]!));
     if (gate) {
       const waiting = async () =>
         Number(
@@ -203,7 +207,7 @@ describe('several production instances on one new database', () => {
       const made = await gate.query(`SELECT count(*) AS n FROM pg_tables WHERE schemaname = 'public'`);
       expect(Number(made.rows[0].n)).toBe(0);
       await gate.end();
-    } else await whenReady(a);
+    }
     await Promise.all([whenReady(a), whenReady(b)]);
     for (const s of [a, b]) {
       if (gate)
