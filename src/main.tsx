@@ -9,6 +9,7 @@ import { FakesplashWidget } from './app/FakesplashWidget';
 import { ModuleContainer } from './app/ModuleContainer';
 import { MyApp } from './app/MyApp';
 import { initBackgroundDownloader } from './app/backgroundDownloader';
+import type { ParseSdk } from './backend/ParseSdk';
 import { SettingsService } from './backend/SettingsService';
 import { StartupError } from './app/StartupError';
 import { WebDeviceLocales } from './platform/locales/WebDeviceLocales';
@@ -36,10 +37,19 @@ function runConfig(): AppConfig {
   return { ...config, analytics: DUMMY_ANALYTICS_KEYS };
 }
 
+/** Loads the Parse SDK and sets up its client with the server failover and the session store. */
+async function setUpParse(platform: AppPlatform): Promise<ParseSdk> {
+  const { default: Parse } = await import('parse');
+  await SettingsService.initParse({
+    parse: Parse,
+    preferences: platform.preferences,
+    serverUrls: config.parseServerUrls,
+    appId: config.parseAppId,
+  });
+  return Parse;
+}
+
 async function main(): Promise<void> {
-  // The Parse SDK loads while the steps before its set-up run; step 4 awaits it.
-  const parseSdk = import('parse');
-  parseSdk.catch(() => {});
   // 1. The UI binding; the splash shows at once, so the page is never blank while the steps below run.
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: onUiError,
@@ -67,17 +77,19 @@ async function main(): Promise<void> {
   // 3. The analytics and crash-report platform: the outside SDKs load after the first paint, each only when its
   //    key is configured, so there is nothing to wait for here.
 
+  // 4. The Parse client: set up once, when a service first talks to the backend (each awaits it before it
+  //    does), so that a first screen drawn from the device's store never waits for the SDK. A failed set-up
+  //    ends the start-up as any failed step does.
+  let parseReady: Promise<ParseSdk> | undefined;
+  const parse = () =>
+    (parseReady ??= setUpParse(platform).catch((e: unknown) => {
+      fail(root, e);
+      throw e;
+    }));
+
   try {
-    // 4. The Parse client with its server failover and its session store.
-    const { default: Parse } = await parseSdk;
-    await SettingsService.initParse({
-      parse: Parse,
-      preferences: platform.preferences,
-      serverUrls: config.parseServerUrls,
-      appId: config.parseAppId,
-    });
     // 5. The service registry.
-    await ModuleContainer.initialize(platform, { parse: Parse });
+    await ModuleContainer.initialize(platform, { parse });
   } catch (e) {
     return fail(root, e);
   }

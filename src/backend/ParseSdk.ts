@@ -7,3 +7,14 @@ export type ParseSdk = typeof import('parse').default;
 
 /** A Parse user object of either build. */
 export type ParseUserObject = InstanceType<ParseSdk['User']>;
+
+/**
+ * The SDK as the services are given it: already set up, or a provider that loads and sets it up on first use
+ * (the app's start-up keeps the SDK off the path to the first screen). Every call to the backend awaits it.
+ */
+export type ParseSdkSource = ParseSdk | (() => Promise<ParseSdk>);
+
+/** The set-up SDK of a source. */
+export function parseSdkOf(source: ParseSdkSource): Promise<ParseSdk> {
+  return typeof source === 'function' ? source() : Promise.resolve(source);
+}
