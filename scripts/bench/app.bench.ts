@@ -263,7 +263,7 @@ function printPageChanges(changes: readonly PageChange[]): void {
     changes.map((c) => c.shown.span),
   );
   printFigure(
-    '  main-thread work until the new neighbour chapter is drawn as well',
+    '  main-thread work until the new neighbour chapter is drawn as well (it waits for the pager to rest: 150 ms without scrolling, then idle time)',
     changes.map((c) => c.drawn.tasks),
   );
   printFigure(
@@ -271,7 +271,7 @@ function printPageChanges(changes: readonly PageChange[]): void {
     changes.map((c) => c.drawn.layout),
   );
   printFigure(
-    '  elapsed (frames and the Worker included)',
+    '  elapsed (frames, the rest and the Worker included)',
     changes.map((c) => c.drawn.span),
   );
 }

@@ -76,7 +76,11 @@ const PagerPage = memo(function PagerPage(props: {
       inert={!props.current || undefined}
       aria-hidden={!props.current || undefined}
     >
-      {ready && <PagerContent index={props.index} renderPage={props.renderPage} />}
+      {ready ? (
+        <PagerContent index={props.index} renderPage={props.renderPage} />
+      ) : (
+        <div className={styles.placeholder} />
+      )}
     </div>
   );
 });
