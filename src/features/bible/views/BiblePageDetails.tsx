@@ -8,6 +8,7 @@ import { BibleContent } from './BibleContent';
 import { BibleSearchBody } from './BibleSearchBody';
 import { BibleSearchHidden, type BibleSearchCubit } from '../state/bible_search_cubit';
 import { useBibleDependencies, useBibleReader } from './BibleScope';
+import { useApp } from '../../../ui/AppContext';
 import { PagerRest } from './pagerRest';
 import styles from './Bible.module.css';
 
@@ -125,7 +126,8 @@ export function ChapterPager({
   onChangeRef.current = onPageChanged;
   // The page the user's own scrolling has just shown: the view is there already, nothing to measure.
   const scrolledToRef = useRef<number | null>(null);
-  const [rest] = useState(() => new PagerRest());
+  const { clock, timers } = useApp();
+  const [rest] = useState(() => new PagerRest(clock, timers));
 
   useLayoutEffect(() => {
     const el = ref.current;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemClock, systemTimers } from '../../../core/clock';
 import { PagerRest } from './pagerRest';
 
 describe('PagerRest', () => {
@@ -6,7 +7,7 @@ describe('PagerRest', () => {
   afterEach(() => void vi.useRealTimers());
 
   it('lets a page wait until the pager has gone without scrolling for a moment; a scroll starts the rest again', () => {
-    const rest = new PagerRest();
+    const rest = new PagerRest(systemClock, systemTimers);
     const done: string[] = [];
     rest.scrolled();
     rest.whenAtRest(() => done.push('a'));
@@ -20,7 +21,7 @@ describe('PagerRest', () => {
   });
 
   it('ends every wait at once for the user’s input, and a cancelled wait never runs', () => {
-    const rest = new PagerRest();
+    const rest = new PagerRest(systemClock, systemTimers);
     const done: string[] = [];
     const cancel = rest.whenAtRest(() => done.push('cancelled'));
     rest.whenAtRest(() => done.push('a'));

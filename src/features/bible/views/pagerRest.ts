@@ -1,3 +1,5 @@
+import type { Clock, TimerHandle, Timers } from '../../../core/clock';
+
 /** How long the pager has to go without scrolling to be at rest. */
 const REST_MS = 150;
 
@@ -8,12 +10,17 @@ const REST_MS = 150;
 export class PagerRest {
   private readonly waiting = new Set<() => void>();
   private lastScroll = -Infinity;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: TimerHandle | undefined;
   private idle: number | undefined;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly timers: Timers,
+  ) {}
 
   /** The pager has scrolled: the rest starts again. */
   scrolled(): void {
-    this.lastScroll = performance.now();
+    this.lastScroll = this.clock.now();
     this.cancelIdle();
   }
 
@@ -37,10 +44,10 @@ export class PagerRest {
 
   private schedule(): void {
     if (this.timer !== undefined || this.idle !== undefined) return;
-    const wait = Math.max(0, this.lastScroll + REST_MS - performance.now());
-    this.timer = setTimeout(() => {
+    const wait = Math.max(0, this.lastScroll + REST_MS - this.clock.now());
+    this.timer = this.timers.setTimeout(() => {
       this.timer = undefined;
-      if (performance.now() - this.lastScroll < REST_MS) return this.schedule();
+      if (this.clock.now() - this.lastScroll < REST_MS) return this.schedule();
       if (typeof requestIdleCallback !== 'function') return this.now();
       this.idle = requestIdleCallback(
         () => {
@@ -60,7 +67,7 @@ export class PagerRest {
   }
 
   private stop(): void {
-    clearTimeout(this.timer);
+    if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
     this.timer = undefined;
     if (this.idle !== undefined) cancelIdleCallback(this.idle);
     this.idle = undefined;
