@@ -73,9 +73,11 @@ async function main(): Promise<void> {
 
   // The computation alone, with the marks already in memory.
   const readDates = await store.getReadDates();
+  const readDays = await store.getReadDayNumbers();
   const marks = await store.getReadMarksBetween(new Date(0), new Date(8.64e15));
   const memory: ReadMarksStore = {
     getReadDates: async () => readDates,
+    getReadDayNumbers: async () => readDays,
     getReadMarksBetween: async (from, to) =>
       marks.filter((m) => m.date >= from.getTime() && m.date <= to.getTime()),
   };

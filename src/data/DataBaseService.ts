@@ -1,6 +1,6 @@
 import type { ContentType } from './topics/ContentType';
 import type { Topic } from './topics/Topic';
-import { dayOf, midnightOf } from '../core/calendarDay';
+import { MS_PER_DAY, dayOf, midnightOf } from '../core/calendarDay';
 import { log } from '../core/log';
 import type { CommentModel } from './models/CommentModel';
 import type { HighlightModel } from './models/HighlightModel';
@@ -609,6 +609,30 @@ export class DataBaseService {
     return rows.map((r) => DataBaseService._timestampToDate(Number(r.date)));
   }
 
+  /**
+   * Every day with a read mark, as its day number (`dayNumber`), ascending and each once: what the streaks
+   * need, as one text value rather than a row and two dates a day.
+   */
+  async getReadDayNumbers(): Promise<number[]> {
+    const db = await this._getDataBase();
+    const rows = await db.query<{ dates: unknown }>(
+      'SELECT group_concat(DISTINCT date) AS dates FROM topic_stats WHERE isRead = 1',
+    );
+    const text = rows[0]?.dates;
+    if (text === null || text === undefined || text === '') return [];
+    // The index hands the dates over in ascending order; anything else is sorted here.
+    const days: number[] = [];
+    let ordered = true;
+    for (const v of String(text).split(',')) {
+      const day = Math.floor(Number(v) / MS_PER_DAY);
+      if (!Number.isFinite(day)) continue;
+      const last = days[days.length - 1];
+      if (last !== undefined && day < last) ordered = false;
+      if (day !== last) days.push(day);
+    }
+    return ordered ? days : sortedUnique(days);
+  }
+
   /** Stored read-mark days for tests and tools that write marks directly: the value stored for a day. */
   static readMarkValue(date: Date): number {
     return DataBaseService._normalizeDate(date);
@@ -642,4 +666,14 @@ export class DataBaseService {
   private static _timestampToDate(ms: number): Date {
     return midnightOf(readMarkDay(ms));
   }
+}
+
+/** The numbers in ascending order, each once. */
+function sortedUnique(values: number[]): number[] {
+  values.sort((a, b) => a - b);
+  let n = 0;
+  for (let i = 0; i < values.length; i++)
+    if (i === 0 || values[i] !== values[n - 1]) values[n++] = values[i]!;
+  values.length = n;
+  return values;
 }
