@@ -620,17 +620,28 @@ export class DataBaseService {
     );
     const text = rows[0]?.dates;
     if (text === null || text === undefined || text === '') return [];
+    const values = integerList(String(text)) ?? String(text).split(',').map(Number);
     // The index hands the dates over in ascending order; anything else is sorted here.
     const days: number[] = [];
     let ordered = true;
-    for (const v of String(text).split(',')) {
-      const day = Math.floor(Number(v) / MS_PER_DAY);
+    for (const v of values) {
+      const day = Math.floor(v / MS_PER_DAY);
       if (!Number.isFinite(day)) continue;
       const last = days[days.length - 1];
       if (last !== undefined && day < last) ordered = false;
       if (day !== last) days.push(day);
     }
     return ordered ? days : sortedUnique(days);
+  }
+
+  /** `getReadMarksBetween` for the days numbered `from` to `to` (`dayNumber`), each mark with its day's number. */
+  async getReadMarkDaysBetween(from: number, to: number): Promise<Array<{ topic: string; day: number }>> {
+    const db = await this._getDataBase();
+    const rows = await db.query<{ topic: unknown; date: unknown }>(
+      'SELECT topic, date FROM topic_stats WHERE isRead = 1 AND date >= ? AND date <= ? ORDER BY date, topic',
+      [from * MS_PER_DAY, to * MS_PER_DAY],
+    );
+    return rows.map((r) => ({ topic: String(r.topic), day: Math.floor(Number(r.date) / MS_PER_DAY) }));
   }
 
   /** Stored read-mark days for tests and tools that write marks directly: the value stored for a day. */
@@ -676,4 +687,26 @@ function sortedUnique(values: number[]): number[] {
     if (i === 0 || values[i] !== values[n - 1]) values[n++] = values[i]!;
   values.length = n;
   return values;
+}
+
+/** "1,-2,3" as numbers, read without a string per value; undefined when it holds anything but integers. */
+function integerList(text: string): number[] | undefined {
+  const out: number[] = [];
+  let n = 0;
+  let sign = 1;
+  let digits = 0;
+  for (let i = 0; i <= text.length; i++) {
+    const c = i < text.length ? text.charCodeAt(i) : 44;
+    if (c >= 48 && c <= 57) {
+      n = n * 10 + (c - 48);
+      digits++;
+    } else if (c === 44 && digits > 0 && digits < 16) {
+      out.push(sign * n);
+      n = 0;
+      sign = 1;
+      digits = 0;
+    } else if (c === 45 && digits === 0 && sign === 1) sign = -1;
+    else return undefined;
+  }
+  return out;
 }

@@ -198,6 +198,7 @@ const cases: Array<{ name: string; now: Date; marks?: Marks; rows?: Rows }> = [
     name: 'rows off midnight, unread rows and days before 1970',
     now: at(1970, 1, 2, 8),
     rows: [
+      [Date.UTC(1969, 11, 27) + 0.5, Topic.bible, 1],
       [Date.UTC(1969, 11, 29), Topic.morning, 1],
       [Date.UTC(1969, 11, 30), Topic.morning, 1],
       [Date.UTC(1969, 11, 31) + 5 * 3_600_000, Topic.bible, 1],

@@ -1,8 +1,8 @@
 import {
   addDays,
-  dayKey,
   dayNumber,
   dayOf,
+  dayOfNumber,
   formatDdMmYyyy,
   midnightOf,
   systemClock,
@@ -20,6 +20,8 @@ export interface ReadMarksStore {
   getReadMarksBetween(from: Date, to: Date): Promise<Array<{ topic: string; date: number }>>;
   /** The same days as `getReadDates` as day numbers (`dayNumber`), ascending: the quicker form, when there is one. */
   getReadDayNumbers?(): Promise<number[]>;
+  /** The read marks of the days numbered `from` to `to` (`dayNumber`, both included): the quicker form. */
+  getReadMarkDaysBetween?(from: number, to: number): Promise<Array<{ topic: string; day: number }>>;
 }
 
 /** One day of the current week: how many of the three daily readings were read. */
@@ -134,25 +136,25 @@ export class UserStatsService {
 
   async getCurrentWeekData(): Promise<WeekData> {
     const start = findWeekStart(this.today());
-    const counts = await this.countsByDay(start, addDays(start, 6));
+    const first = dayNumber(start);
+    const counts = await this.countsByDay(first, first + 6);
     const days = [0, 1, 2, 3, 4, 5, 6].map((i) => {
-      const day = addDays(start, i);
-      const count = counts.get(dayKey(day)) ?? 0;
-      return new DayData(midnightOf(day), count, (count / 3) * 100);
+      const count = counts.get(first + i) ?? 0;
+      return new DayData(midnightOf(addDays(start, i)), count, (count / 3) * 100);
     });
     return new WeekData(days, midnightOf(start));
   }
 
   async getLastTenWeeksData(): Promise<WeekDynamicsData[]> {
     const current = findWeekStart(this.today());
-    const first = addDays(current, -9 * 7);
-    const counts = await this.countsByDay(first, addDays(current, 6));
+    const last = dayNumber(current) + 6;
+    const counts = await this.countsByDay(last - 69, last);
     const weeks: WeekDynamicsData[] = [];
     for (let n = 9; n >= 0; n--) {
-      const weekStart = addDays(current, -n * 7);
+      const first = last - 6 - n * 7;
       let count = 0;
-      for (let i = 0; i < 7; i++) count += counts.get(dayKey(addDays(weekStart, i))) ?? 0;
-      weeks.push(new WeekDynamicsData(midnightOf(weekStart), count, (count / 21) * 100));
+      for (let i = 0; i < 7; i++) count += counts.get(first + i) ?? 0;
+      weeks.push(new WeekDynamicsData(midnightOf(addDays(current, -n * 7)), count, (count / 21) * 100));
     }
     return weeks;
   }
@@ -164,18 +166,22 @@ export class UserStatsService {
     this.cachedDayKey = undefined;
   }
 
-  /** Read daily readings per calendar day over a range, in one query. */
-  private async countsByDay(from: CalendarDay, to: CalendarDay): Promise<Map<number, number>> {
-    const marks = await this.db.getReadMarksBetween(midnightOf(from), midnightOf(to));
-    const seen = new Set<string>();
+  /** Read daily readings per day number over the days numbered `from` to `to`, in one query. */
+  private async countsByDay(from: number, to: number): Promise<Map<number, number>> {
+    const marks = this.db.getReadMarkDaysBetween
+      ? await this.db.getReadMarkDaysBetween(from, to)
+      : (await this.db.getReadMarksBetween(midnightOf(dayOfNumber(from)), midnightOf(dayOfNumber(to)))).map(
+          (m) => ({ topic: m.topic, day: dayNumber(dayOf(m.date)) }),
+        );
+    const seen = new Set<number>();
     const counts = new Map<number, number>();
     for (const m of marks) {
-      if (!DAILY_TOPICS.includes(m.topic)) continue;
-      const key = dayKey(dayOf(m.date));
-      const id = `${key}:${m.topic}`;
+      const topic = DAILY_TOPICS.indexOf(m.topic);
+      if (topic < 0) continue;
+      const id = m.day * DAILY_TOPICS.length + topic;
       if (seen.has(id)) continue;
       seen.add(id);
-      counts.set(key, (counts.get(key) ?? 0) + 1);
+      counts.set(m.day, (counts.get(m.day) ?? 0) + 1);
     }
     return counts;
   }
