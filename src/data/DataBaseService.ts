@@ -1,6 +1,7 @@
 import type { ContentType } from './topics/ContentType';
 import type { Topic } from './topics/Topic';
 import { MS_PER_DAY, dayOf, midnightOf } from '../core/calendarDay';
+import { readDayNumbersOf } from './readDayNumbers';
 import { log } from '../core/log';
 import type { CommentModel } from './models/CommentModel';
 import type { HighlightModel } from './models/HighlightModel';
@@ -619,19 +620,7 @@ export class DataBaseService {
       'SELECT group_concat(DISTINCT date) AS dates FROM topic_stats WHERE isRead = 1',
     );
     const text = rows[0]?.dates;
-    if (text === null || text === undefined || text === '') return [];
-    const values = integerList(String(text)) ?? String(text).split(',').map(Number);
-    // The index hands the dates over in ascending order; anything else is sorted here.
-    const days: number[] = [];
-    let ordered = true;
-    for (const v of values) {
-      const day = Math.floor(v / MS_PER_DAY);
-      if (!Number.isFinite(day)) continue;
-      const last = days[days.length - 1];
-      if (last !== undefined && day < last) ordered = false;
-      if (day !== last) days.push(day);
-    }
-    return ordered ? days : sortedUnique(days);
+    return text === null || text === undefined ? [] : readDayNumbersOf(String(text));
   }
 
   /** `getReadMarksBetween` for the days numbered `from` to `to` (`dayNumber`), each mark with its day's number. */
@@ -677,36 +666,4 @@ export class DataBaseService {
   private static _timestampToDate(ms: number): Date {
     return midnightOf(readMarkDay(ms));
   }
-}
-
-/** The numbers in ascending order, each once. */
-function sortedUnique(values: number[]): number[] {
-  values.sort((a, b) => a - b);
-  let n = 0;
-  for (let i = 0; i < values.length; i++)
-    if (i === 0 || values[i] !== values[n - 1]) values[n++] = values[i]!;
-  values.length = n;
-  return values;
-}
-
-/** "1,-2,3" as numbers, read without a string per value; undefined when it holds anything but integers. */
-function integerList(text: string): number[] | undefined {
-  const out: number[] = [];
-  let n = 0;
-  let sign = 1;
-  let digits = 0;
-  for (let i = 0; i <= text.length; i++) {
-    const c = i < text.length ? text.charCodeAt(i) : 44;
-    if (c >= 48 && c <= 57) {
-      n = n * 10 + (c - 48);
-      digits++;
-    } else if (c === 44 && digits > 0 && digits < 16) {
-      out.push(sign * n);
-      n = 0;
-      sign = 1;
-      digits = 0;
-    } else if (c === 45 && digits === 0 && sign === 1) sign = -1;
-    else return undefined;
-  }
-  return out;
 }
