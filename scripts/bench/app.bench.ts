@@ -5,14 +5,24 @@
 // never the tests'), serves it like a production host (gzip, hashed files cached for good), relaunches
 // Chromium for every visit and stops everything it started. Times come from the marks the page itself puts
 // on its performance timeline. Prints figures only: nothing is checked against a budget.
-// Run: npx tsx scripts/bench/app.bench.ts   (BENCH_RUNS sets the runs per figure, 7 by default)
-import { mkdtempSync, rmSync } from 'node:fs';
+// Run: npx tsx scripts/bench/app.bench.ts   (BENCH_RUNS sets the runs per figure, 7 by default;
+// APP_BENCH_ONLY=pager skips the start-up visits and prints only the Bible page change, after the same warm-up;
+// APP_BENCH_TRACE=file.json also writes the page changes' trace events there, for a closer look)
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Request } from 'playwright-core';
 import { freePort } from '../../server/database/databases';
 import { buildApp, clientSettings, initialJavaScript, startBackend, type Backend } from './lib/appBuild';
-import { chromiumPath, evaluate, launch, traced, workBetween, type BrowserVisit } from './lib/browser';
+import {
+  chromiumPath,
+  evaluate,
+  launch,
+  traced,
+  workBetween,
+  type BrowserVisit,
+  type TraceEvent,
+} from './lib/browser';
 import { printFigure, summarise } from './lib/figures';
 import { serveFolder, type StaticServer } from './lib/staticServer';
 import { SEEN_VERSION_ENTRY } from '../../tests/e2e/returningUser';
@@ -20,6 +30,7 @@ import { SEEN_VERSION_ENTRY } from '../../tests/e2e/returningUser';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 const PAGE_CHANGES = 15;
 const OUT_DIR = 'dist-bench/app';
+const ONLY_PAGER = process.env.APP_BENCH_ONLY === 'pager';
 
 /**
  * Put into every document before its own scripts: starts as a returning user, collects the main thread's long
@@ -221,15 +232,48 @@ interface PageChange {
 
 async function pageChanges(cdp: CDPSession, count: number): Promise<PageChange[]> {
   const out: PageChange[] = [];
+  const kept: TraceEvent[] = [];
   // Two changes first, so that what runs once per reader is not counted.
   for (let i = 0; i < 2; i++) await evaluate(cdp, PAGE_CHANGE);
   for (let i = 0; i < count; i++) {
     const { events } = await traced(cdp, () => evaluate(cdp, PAGE_CHANGE));
+    if (process.env.APP_BENCH_TRACE) kept.push(...events);
     const shown = workBetween(events, 'bench-page-change', 'bench-page-change-shown');
     const drawn = workBetween(events, 'bench-page-change', 'bench-page-change-drawn');
     if (shown && drawn) out.push({ shown, drawn });
   }
+  if (process.env.APP_BENCH_TRACE)
+    writeFileSync(process.env.APP_BENCH_TRACE, JSON.stringify({ traceEvents: kept }));
   return out;
+}
+
+function printPageChanges(changes: readonly PageChange[]): void {
+  console.log('\nBible chapter page change to the next chapter (pager scrolled as a swipe ends it), traced:');
+  printFigure(
+    '  main-thread work from the change to the frame that shows the new page, painted',
+    changes.map((c) => c.shown.tasks),
+    { budget: 'within one frame, 16 ms' },
+  );
+  printFigure(
+    '  of which style and layout',
+    changes.map((c) => c.shown.layout),
+  );
+  printFigure(
+    '  elapsed (waiting for the frame included)',
+    changes.map((c) => c.shown.span),
+  );
+  printFigure(
+    '  main-thread work until the new neighbour chapter is drawn as well (it waits for the pager to rest: 150 ms without scrolling, then idle time)',
+    changes.map((c) => c.drawn.tasks),
+  );
+  printFigure(
+    '  of which style and layout',
+    changes.map((c) => c.drawn.layout),
+  );
+  printFigure(
+    '  elapsed (frames, the rest and the Worker included)',
+    changes.map((c) => c.drawn.span),
+  );
 }
 
 async function main(): Promise<void> {
@@ -266,9 +310,10 @@ async function main(): Promise<void> {
     });
     for (let i = 0; i < 2; i++) await visit(warmProfile, url);
 
-    const warm = await visits(RUNS, () => warmProfile, url);
-    const first = await visits(RUNS, () => mkdtempSync(join(tmpdir(), 'app-bench-first-')), url);
-    const slow = await visits(RUNS, () => warmProfile, url, { cpu: 4 });
+    const runs = ONLY_PAGER ? 0 : RUNS;
+    const warm = await visits(runs, () => warmProfile, url);
+    const first = await visits(runs, () => mkdtempSync(join(tmpdir(), 'app-bench-first-')), url);
+    const slow = await visits(runs, () => warmProfile, url, { cpu: 4 });
     let changes: PageChange[] = [];
     await visit(warmProfile, url, {
       then: async (v) => {
@@ -277,8 +322,12 @@ async function main(): Promise<void> {
       },
     });
     await backend.stop();
-    const offWarm = await visits(RUNS, () => warmProfile, url);
-    const offSlow = await visits(RUNS, () => warmProfile, url, { cpu: 4 });
+    const offWarm = await visits(runs, () => warmProfile, url);
+    const offSlow = await visits(runs, () => warmProfile, url, { cpu: 4 });
+    if (ONLY_PAGER) {
+      printPageChanges(changes);
+      return;
+    }
 
     const ratio = summarise(slow.map((r) => r.loop)).median / summarise(warm.map((r) => r.loop)).median;
     console.log(
@@ -312,34 +361,7 @@ async function main(): Promise<void> {
       `Initial JavaScript (the entry and its static imports, ${initial.files.length} files), gzipped: ` +
         `${(initial.gzipped / 1000).toFixed(1)} kB (${(initial.raw / 1000).toFixed(1)} kB raw)  [budget: under 150 kB]`,
     );
-    console.log(
-      '\nBible chapter page change to the next chapter (pager scrolled as a swipe ends it), traced:',
-    );
-    printFigure(
-      '  main-thread work from the change to the frame that shows the new page, painted',
-      changes.map((c) => c.shown.tasks),
-      { budget: 'within one frame, 16 ms' },
-    );
-    printFigure(
-      '  of which style and layout',
-      changes.map((c) => c.shown.layout),
-    );
-    printFigure(
-      '  elapsed (waiting for the frame included)',
-      changes.map((c) => c.shown.span),
-    );
-    printFigure(
-      '  main-thread work until the new neighbour chapter is drawn as well',
-      changes.map((c) => c.drawn.tasks),
-    );
-    printFigure(
-      '  of which style and layout',
-      changes.map((c) => c.drawn.layout),
-    );
-    printFigure(
-      '  elapsed (frames and the Worker included)',
-      changes.map((c) => c.drawn.span),
-    );
+    printPageChanges(changes);
   } finally {
     await backend?.stop();
     await server?.close();

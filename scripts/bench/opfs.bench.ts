@@ -69,9 +69,13 @@ async function main(): Promise<void> {
       r.stats,
       { budget: 'under 5 ms', digits: 2 },
     );
-    printFigure('  ten years of statistics, the four figures one after another', r.statsInTurn, {
-      digits: 2,
-    });
+    printFigure(
+      '  ten years of statistics, the four figures one after another, cache cleared',
+      r.statsInTurn,
+      {
+        digits: 2,
+      },
+    );
   } finally {
     await server.close();
     rmSync(profile, { recursive: true, force: true });

@@ -58,8 +58,10 @@ async function main(): Promise<void> {
   console.log(`read marks: ${statements.length} over 3,653 days`);
 
   const stats = new UserStatsService(store);
-  await time('ten years of statistics (all four figures, local store)', () => allFigures(stats));
-  await time('ten years of statistics (all four figures in turn, local store)', () =>
+  await time('ten years of statistics (all four figures at once, streak cache cleared, local store)', () =>
+    allFigures(stats),
+  );
+  await time('ten years of statistics (all four figures in turn, streak cache cleared, local store)', () =>
     allFiguresInTurn(stats),
   );
   await time('current streak, cache cleared', async () => {
@@ -71,16 +73,21 @@ async function main(): Promise<void> {
   await time('current week', () => stats.getCurrentWeekData());
   await time('last ten weeks', () => stats.getLastTenWeeksData());
 
-  // The computation alone, with the marks already in memory.
+  // The computation alone, with the read days and marks already in memory in the forms the store gives.
   const readDates = await store.getReadDates();
+  const readDays = await store.getReadDayNumbers();
   const marks = await store.getReadMarksBetween(new Date(0), new Date(8.64e15));
   const memory: ReadMarksStore = {
     getReadDates: async () => readDates,
+    getReadDayNumbers: async () => readDays,
     getReadMarksBetween: async (from, to) =>
       marks.filter((m) => m.date >= from.getTime() && m.date <= to.getTime()),
   };
   const pure = new UserStatsService(memory);
-  await time('ten years of statistics (all four figures, computation only)', () => allFigures(pure));
+  await time(
+    'ten years of statistics (all four figures at once, streak cache cleared, computation only: read days and marks already in memory)',
+    () => allFigures(pure),
+  );
 
   await host.dispose();
 }

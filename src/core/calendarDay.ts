@@ -56,6 +56,16 @@ export function compareDays(a: CalendarDay, b: CalendarDay): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
+/** Whole days from 1 January 1970 to `day`: consecutive days have consecutive numbers in every zone. */
+export function dayNumber(day: CalendarDay): number {
+  return Math.round(utcMidnightOf(day).getTime() / MS_PER_DAY);
+}
+
+/** The day with the number `n` (`dayNumber`). */
+export function dayOfNumber(n: number): CalendarDay {
+  return utcDayOf(n * MS_PER_DAY);
+}
+
 /** A day as a sortable integer, yyyymmdd. */
 export function dayKey(day: CalendarDay): number {
   return day.year * 10000 + day.month * 100 + day.day;

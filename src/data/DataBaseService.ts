@@ -1,6 +1,7 @@
 import type { ContentType } from './topics/ContentType';
 import type { Topic } from './topics/Topic';
-import { dayOf, midnightOf } from '../core/calendarDay';
+import { MS_PER_DAY, dayOf, midnightOf } from '../core/calendarDay';
+import { readDayNumbersOf } from './readDayNumbers';
 import { log } from '../core/log';
 import type { CommentModel } from './models/CommentModel';
 import type { HighlightModel } from './models/HighlightModel';
@@ -607,6 +608,29 @@ export class DataBaseService {
       'SELECT DISTINCT date FROM topic_stats WHERE isRead = 1 ORDER BY date DESC',
     );
     return rows.map((r) => DataBaseService._timestampToDate(Number(r.date)));
+  }
+
+  /**
+   * Every day with a read mark, as its day number (`dayNumber`), ascending and each once: what the streaks
+   * need, as one text value rather than a row and two dates a day.
+   */
+  async getReadDayNumbers(): Promise<number[]> {
+    const db = await this._getDataBase();
+    const rows = await db.query<{ dates: unknown }>(
+      'SELECT group_concat(DISTINCT date) AS dates FROM topic_stats WHERE isRead = 1',
+    );
+    const text = rows[0]?.dates;
+    return text === null || text === undefined ? [] : readDayNumbersOf(String(text));
+  }
+
+  /** `getReadMarksBetween` for the days numbered `from` to `to` (`dayNumber`), each mark with its day's number. */
+  async getReadMarkDaysBetween(from: number, to: number): Promise<Array<{ topic: string; day: number }>> {
+    const db = await this._getDataBase();
+    const rows = await db.query<{ topic: unknown; date: unknown }>(
+      'SELECT topic, date FROM topic_stats WHERE isRead = 1 AND date >= ? AND date <= ? ORDER BY date, topic',
+      [from * MS_PER_DAY, to * MS_PER_DAY],
+    );
+    return rows.map((r) => ({ topic: String(r.topic), day: Math.floor(Number(r.date) / MS_PER_DAY) }));
   }
 
   /** Stored read-mark days for tests and tools that write marks directly: the value stored for a day. */

@@ -90,6 +90,15 @@ const screens: { name: string; open: (page: Page) => Promise<void>; within?: str
     },
   },
   {
+    name: 'the reading-group sheet',
+    open: async (page) => {
+      await openMorningReading(page);
+      await page.getByTestId('topic-group-button').click();
+      await expect(page.locator('[data-presentation="bottomSheet"] [role="dialog"]')).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
     name: 'the verse pop-up before the translation is on the device',
     open: async (page) => {
       await openMorningReading(page);
@@ -185,6 +194,44 @@ const screens: { name: string; open: (page: Page) => Promise<void>; within?: str
         .getByRole('button', { name: 'Already have an account? Log in' })
         .click();
       await expect(page.getByTestId('authorization')).toHaveAttribute('data-mode', 'login');
+      await settled(page);
+    },
+  },
+  {
+    name: 'the password reset page',
+    zoom: true,
+    open: async (page) => {
+      await openTab(page, 'Profile');
+      await page
+        .getByTestId('settings-user')
+        .getByRole('button', { name: 'Already have an account? Log in' })
+        .click();
+      await page.getByTestId('authorization').getByRole('button', { name: 'Forgot password?' }).click();
+      await expect(page.getByTestId('forgot-password')).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'the reminder time picker',
+    open: async (page) => {
+      await page.context().grantPermissions(['notifications']);
+      await openTab(page, 'Profile');
+      await page.getByTestId('settings-notifications').getByTestId('settings-notifications-time').click();
+      await expect(page.getByTestId('time-picker')).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'the stories viewer',
+    zoom: true,
+    open: async (page) => {
+      // Its first slide stays some twenty seconds, longer than the scans take.
+      await openHome(page);
+      const block = page.getByTestId('today-feed').getByText('New story: The Good Shepherd');
+      await block.scrollIntoViewIfNeeded();
+      await settled(page);
+      await block.click();
+      await expect(page.getByTestId('stories-viewer')).toHaveAttribute('data-index', '0');
       await settled(page);
     },
   },

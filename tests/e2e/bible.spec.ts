@@ -164,6 +164,10 @@ test('reads the English Bible: swipes, picks Psalms 23, copies two verses, and c
   await expect(bible.getByTestId('bible-chapter-line')).toHaveText('Chapter 2');
   await expect(pager).toHaveAttribute('data-page', '1');
   await expect(bible.locator('[data-testid^="bible-page-"]')).toHaveCount(3);
+  // The new neighbour draws its chapter once the pager is at rest, ready for the next swipe.
+  await expect(
+    bible.getByTestId('bible-page-2').locator('[data-chapter="1/3"] [data-verse="1"]'),
+  ).toBeAttached();
   await swipe(page, pager, 'right');
   await expect(bible.getByTestId('bible-chapter-line')).toHaveText('Chapter 1');
   // The tab bar stays on the Bible tab while the chapters move.

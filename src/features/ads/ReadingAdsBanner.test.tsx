@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Container } from '../../core/Container';
 import { systemClock, systemTimers } from '../../core/clock';
@@ -127,7 +128,7 @@ describe('ReadingAdsBanner', () => {
     expect(banner()).not.toBeNull();
     await act(async () => h.held.shift()!());
     expect(banner()).toBeNull();
-    expect(revoked).toEqual([created[0]]);
+    await waitFor(() => expect(revoked).toEqual([created[0]]));
     rerender(h.ui(place(ContentType.morningEn, AdsPosition.top)));
     expect(banner()).toBeNull();
 
@@ -138,6 +139,35 @@ describe('ReadingAdsBanner', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(banner()).toBeNull());
     expect(h.calls).toEqual(['getAd 8 top', 'showed ad-1', 'closed ad-1']);
+  });
+
+  it('views of one banner share its picture address, revoked once the last has gone', async () => {
+    const h = harness({ '110 top': { banner_link: 'https://cdn/x.png', ads_id: 'ad-6', height: 60 } });
+    let show: (views: number) => void = () => {};
+    function Views() {
+      const [views, setViews] = useState(1);
+      show = (n) => act(() => setViews(n));
+      return Array.from({ length: views }, (_, i) => (
+        <div key={i} data-testid={`view-${i}`}>
+          <ReadingAdsBanner contentType={ContentType.bible} position={AdsPosition.top} />
+        </div>
+      ));
+    }
+    const picture = (i: number) =>
+      screen.queryByTestId(`view-${i}`)?.querySelector('img')?.getAttribute('src');
+    render(h.ui(<Views />));
+    await waitFor(() => expect(picture(0)).toBe(created[0]));
+    show(2);
+    await waitFor(() => expect(picture(1)).toBe(created[0]));
+    expect(created).toHaveLength(1);
+    show(1);
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(revoked).toEqual([]);
+    show(0);
+    await waitFor(() => expect(revoked).toEqual([created[0]]));
+    // A banner shown again later gets an address of its own.
+    show(1);
+    await waitFor(() => expect(picture(0)).toBe(created[1]));
   });
 
   it.each<[string, string | undefined, (h: ReturnType<typeof harness>) => unknown]>([

@@ -7,6 +7,7 @@ import { useApp } from '../../ui/AppContext';
 import { useMaybeNavigator } from '../../ui/navigation';
 import { DeepLinkHandlerToken } from '../../ui/navigation/deepLinks';
 import { AdsCubit, AdsReady } from './ads_cubit';
+import { adPictureUrls } from './adPictureUrls';
 import styles from './ReadingAdsBanner.module.css';
 import { S } from '../../l10n/S';
 
@@ -53,13 +54,13 @@ function AdBox(props: {
   onClose: () => void;
 }): JSX.Element | null {
   const { ad } = props;
-  const [src, setSrc] = useState<string | undefined>(undefined);
+  const urls = adPictureUrls(useApp().timers);
+  const [src, setSrc] = useState<string | undefined>(() => urls.peek(ad));
   const [broken, setBroken] = useState(false);
   useEffect(() => {
-    const url = URL.createObjectURL(new Blob([ad.image as BlobPart], { type: ad.imageType }));
-    setSrc(url);
-    return () => URL.revokeObjectURL(url);
-  }, [ad]);
+    setSrc(urls.acquire(ad));
+    return () => urls.release(ad);
+  }, [ad, urls]);
   // A picture the browser cannot decode is no banner either.
   if (broken) return null;
   const image = src && (

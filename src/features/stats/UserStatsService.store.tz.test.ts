@@ -54,7 +54,7 @@ describe('statistics over the local store', () => {
     for (let i = 0; i < 3653; i++) for (const t of topicsOn(i)) marks.push([addDays(today, -i), t]);
     await writeMarks(db, marks);
 
-    const ranges = vi.spyOn(store, 'getReadMarksBetween');
+    const ranges = vi.spyOn(store, 'getReadMarkDaysBetween');
     const perDay = vi.spyOn(store, 'getIsReadTopicByDate');
     const stats = new UserStatsService(store satisfies ReadMarksStore, new ManualClock(noonOf(today)));
 

@@ -1,9 +1,8 @@
 import {
   addDays,
-  compareDays,
-  dayKey,
+  dayNumber,
   dayOf,
-  daysBetween,
+  dayOfNumber,
   formatDdMmYyyy,
   midnightOf,
   systemClock,
@@ -19,6 +18,10 @@ export interface ReadMarksStore {
   getReadDates(): Promise<Date[]>;
   /** The read marks (topic name and local midnight in ms) of the days from `from` to `to`, both included. */
   getReadMarksBetween(from: Date, to: Date): Promise<Array<{ topic: string; date: number }>>;
+  /** The same days as `getReadDates` as day numbers (`dayNumber`), ascending: the quicker form, when there is one. */
+  getReadDayNumbers?(): Promise<number[]>;
+  /** The read marks of the days numbered `from` to `to` (`dayNumber`, both included): the quicker form. */
+  getReadMarkDaysBetween?(from: number, to: number): Promise<Array<{ topic: string; day: number }>>;
 }
 
 /** One day of the current week: how many of the three daily readings were read. */
@@ -84,7 +87,7 @@ export class UserStatsService {
   cachedDayKey: string | undefined;
   /** Counts `clearCache` calls, so that a computation that read the marks before a change stores nothing. */
   private _generation = 0;
-  private _readDates: Promise<Date[]> | undefined;
+  private _readDays: Promise<number[]> | undefined;
 
   constructor(
     private readonly db: ReadMarksStore,
@@ -96,23 +99,21 @@ export class UserStatsService {
   }
 
   /**
-   * The stored read days. Callers that ask while a read is under way (the statistics sheet asks for both
-   * streaks at once) share it; `clearCache` stops the sharing, so no one gets days read before a change.
+   * The stored read days as ascending day numbers. Callers that ask while a read is under way (the statistics
+   * sheet asks for both streaks at once) share it; `clearCache` stops the sharing, so no one gets days read
+   * before a change.
    */
-  private readDates(): Promise<Date[]> {
-    if (this._readDates) return this._readDates;
-    const read = this.db.getReadDates();
-    this._readDates = read;
+  private readDays(): Promise<number[]> {
+    if (this._readDays) return this._readDays;
+    const read = this.db.getReadDayNumbers
+      ? this.db.getReadDayNumbers()
+      : this.db.getReadDates().then(dayNumbersOf);
+    this._readDays = read;
     const done = () => {
-      if (this._readDates === read) this._readDates = undefined;
+      if (this._readDays === read) this._readDays = undefined;
     };
     read.then(done, done);
     return read;
-  }
-
-  private async readDays(): Promise<Set<number>> {
-    const dates = await this.readDates();
-    return new Set(dates.map((d) => dayKey(dayOf(d))));
   }
 
   async calculateCurrentStreak(): Promise<number> {
@@ -120,8 +121,7 @@ export class UserStatsService {
     const key = formatDdMmYyyy(today);
     if (this.cachedDayKey === key && this.cachedStreak !== undefined) return this.cachedStreak;
     const generation = this._generation;
-    const days = await this.readDays();
-    const streak = streakFrom(days, today);
+    const streak = streakFrom(await this.readDays(), dayNumber(today));
     // A read mark written meanwhile (and `clearCache` called for it) may be missing from these days.
     if (generation === this._generation) {
       this.cachedStreak = streak;
@@ -131,54 +131,57 @@ export class UserStatsService {
   }
 
   async calculateMaxStreak(): Promise<number> {
-    const dates = await this.readDates();
-    return maxStreakFrom(dates.map((d) => dayOf(d)));
+    return maxStreakFrom(await this.readDays());
   }
 
   async getCurrentWeekData(): Promise<WeekData> {
     const start = findWeekStart(this.today());
-    const counts = await this.countsByDay(start, addDays(start, 6));
+    const first = dayNumber(start);
+    const counts = await this.countsByDay(first, first + 6);
     const days = [0, 1, 2, 3, 4, 5, 6].map((i) => {
-      const day = addDays(start, i);
-      const count = counts.get(dayKey(day)) ?? 0;
-      return new DayData(midnightOf(day), count, (count / 3) * 100);
+      const count = counts.get(first + i) ?? 0;
+      return new DayData(midnightOf(addDays(start, i)), count, (count / 3) * 100);
     });
     return new WeekData(days, midnightOf(start));
   }
 
   async getLastTenWeeksData(): Promise<WeekDynamicsData[]> {
     const current = findWeekStart(this.today());
-    const first = addDays(current, -9 * 7);
-    const counts = await this.countsByDay(first, addDays(current, 6));
+    const last = dayNumber(current) + 6;
+    const counts = await this.countsByDay(last - 69, last);
     const weeks: WeekDynamicsData[] = [];
     for (let n = 9; n >= 0; n--) {
-      const weekStart = addDays(current, -n * 7);
+      const first = last - 6 - n * 7;
       let count = 0;
-      for (let i = 0; i < 7; i++) count += counts.get(dayKey(addDays(weekStart, i))) ?? 0;
-      weeks.push(new WeekDynamicsData(midnightOf(weekStart), count, (count / 21) * 100));
+      for (let i = 0; i < 7; i++) count += counts.get(first + i) ?? 0;
+      weeks.push(new WeekDynamicsData(midnightOf(addDays(current, -n * 7)), count, (count / 21) * 100));
     }
     return weeks;
   }
 
   clearCache(): void {
     this._generation++;
-    this._readDates = undefined;
+    this._readDays = undefined;
     this.cachedStreak = undefined;
     this.cachedDayKey = undefined;
   }
 
-  /** Read daily readings per calendar day over a range, in one query. */
-  private async countsByDay(from: CalendarDay, to: CalendarDay): Promise<Map<number, number>> {
-    const marks = await this.db.getReadMarksBetween(midnightOf(from), midnightOf(to));
-    const seen = new Set<string>();
+  /** Read daily readings per day number over the days numbered `from` to `to`, in one query. */
+  private async countsByDay(from: number, to: number): Promise<Map<number, number>> {
+    const marks = this.db.getReadMarkDaysBetween
+      ? await this.db.getReadMarkDaysBetween(from, to)
+      : (await this.db.getReadMarksBetween(midnightOf(dayOfNumber(from)), midnightOf(dayOfNumber(to)))).map(
+          (m) => ({ topic: m.topic, day: dayNumber(dayOf(m.date)) }),
+        );
+    const seen = new Set<number>();
     const counts = new Map<number, number>();
     for (const m of marks) {
-      if (!DAILY_TOPICS.includes(m.topic)) continue;
-      const key = dayKey(dayOf(m.date));
-      const id = `${key}:${m.topic}`;
+      const topic = DAILY_TOPICS.indexOf(m.topic);
+      if (topic < 0) continue;
+      const id = m.day * DAILY_TOPICS.length + topic;
       if (seen.has(id)) continue;
       seen.add(id);
-      counts.set(key, (counts.get(key) ?? 0) + 1);
+      counts.set(m.day, (counts.get(m.day) ?? 0) + 1);
     }
     return counts;
   }
@@ -190,29 +193,49 @@ export function findWeekStart(day: CalendarDay): CalendarDay {
   return addDays(day, -((weekday + 1) % 7));
 }
 
-/** Consecutive read days ending today, or yesterday when today has not been read yet. */
-export function streakFrom(readDays: Set<number>, today: CalendarDay): number {
-  let day = today;
-  if (!readDays.has(dayKey(day))) {
-    day = addDays(today, -1);
-    if (!readDays.has(dayKey(day))) return 0;
+/** Day numbers of the days, ascending and each once. */
+function dayNumbersOf(dates: readonly Date[]): number[] {
+  const days = dates.map((d) => dayNumber(dayOf(d))).sort((a, b) => a - b);
+  return days.filter((d, i) => i === 0 || d !== days[i - 1]);
+}
+
+/** The index of `day` in the ascending `days`, or -1. */
+function indexOfDay(days: readonly number[], day: number): number {
+  let lo = 0;
+  let hi = days.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const d = days[mid]!;
+    if (d === day) return mid;
+    if (d < day) lo = mid + 1;
+    else hi = mid - 1;
   }
-  let count = 0;
-  while (readDays.has(dayKey(day))) {
+  return -1;
+}
+
+/**
+ * Consecutive read days ending today, or yesterday when today has not been read yet. `days` are ascending
+ * day numbers, each once; days after today count for nothing.
+ */
+export function streakFrom(days: readonly number[], today: number): number {
+  let i = indexOfDay(days, today);
+  if (i < 0) i = indexOfDay(days, today - 1);
+  if (i < 0) return 0;
+  let count = 1;
+  while (i > 0 && days[i - 1] === days[i]! - 1) {
     count++;
-    day = addDays(day, -1);
+    i--;
   }
   return count;
 }
 
-/** The longest run of consecutive calendar days. */
-export function maxStreakFrom(days: CalendarDay[]): number {
-  const unique = [...new Map(days.map((d) => [dayKey(d), d])).values()].sort(compareDays);
-  if (unique.length === 0) return 0;
+/** The longest run of consecutive days in the ascending day numbers `days`, each once. */
+export function maxStreakFrom(days: readonly number[]): number {
+  if (days.length === 0) return 0;
   let best = 1;
   let run = 1;
-  for (let i = 1; i < unique.length; i++) {
-    run = daysBetween(unique[i - 1], unique[i]) === 1 ? run + 1 : 1;
+  for (let i = 1; i < days.length; i++) {
+    run = days[i] === days[i - 1]! + 1 ? run + 1 : 1;
     if (run > best) best = run;
   }
   return best;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { JSX, ReactNode } from 'react';
 import { useCubitState } from '../../../core/useCubitState';
 import { S } from '../../../l10n/S';
@@ -8,6 +8,8 @@ import { BibleContent } from './BibleContent';
 import { BibleSearchBody } from './BibleSearchBody';
 import { BibleSearchHidden, type BibleSearchCubit } from '../state/bible_search_cubit';
 import { useBibleDependencies, useBibleReader } from './BibleScope';
+import { useApp } from '../../../ui/AppContext';
+import { PagerRest } from './pagerRest';
 import styles from './Bible.module.css';
 
 /** The reader's body: a placeholder until the first chapter, then the chapter pager. */
@@ -56,8 +58,17 @@ const PagerPage = memo(function PagerPage(props: {
   width: number;
   /** The page in view; its neighbours are there for the swipe only, out of the focus order and of what is read out. */
   current: boolean;
+  rest: PagerRest;
   renderPage(index: number): ReactNode;
 }): JSX.Element {
+  // A page that comes in beside the one in view draws its content once the pager is at rest, so that the
+  // frames of the change and of a swipe's snapping carry none of its layout; the page in view draws at once.
+  const [ready, setReady] = useState(props.current);
+  if (props.current && !ready) setReady(true);
+  const { rest } = props;
+  useEffect(() => {
+    if (!ready) return rest.whenAtRest(() => setReady(true));
+  }, [ready, rest]);
   return (
     <div
       className={styles.pagerPage}
@@ -66,7 +77,11 @@ const PagerPage = memo(function PagerPage(props: {
       inert={!props.current || undefined}
       aria-hidden={!props.current || undefined}
     >
-      <PagerContent index={props.index} renderPage={props.renderPage} />
+      {ready ? (
+        <PagerContent index={props.index} renderPage={props.renderPage} />
+      ) : (
+        <div className={styles.placeholder} />
+      )}
     </div>
   );
 });
@@ -109,6 +124,10 @@ export function ChapterPager({
   const jumpRef = useRef<number | null>(null);
   const onChangeRef = useRef(onPageChanged);
   onChangeRef.current = onPageChanged;
+  // The page the user's own scrolling has just shown: the view is there already, nothing to measure.
+  const scrolledToRef = useRef<number | null>(null);
+  const { clock, timers } = useApp();
+  const [rest] = useState(() => new PagerRest(clock, timers));
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -125,6 +144,7 @@ export function ChapterPager({
   useLayoutEffect(() => {
     if (shownRef.current === pageIndex) return;
     shownRef.current = pageIndex;
+    scrolledToRef.current = null;
     setShown(pageIndex);
   }, [pageIndex]);
 
@@ -132,6 +152,9 @@ export function ChapterPager({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || width === 0) return;
+    const scrolledThere = scrolledToRef.current === shown;
+    scrolledToRef.current = null;
+    if (scrolledThere) return;
     if (Math.round(el.scrollLeft / width) === shown) return;
     jumpRef.current = shown;
     el.scrollTo({ left: shown * width, behavior: 'instant' as ScrollBehavior });
@@ -139,6 +162,7 @@ export function ChapterPager({
 
   const onScroll = useCallback(() => {
     const el = ref.current;
+    rest.scrolled();
     if (!el || width === 0) return;
     const page = Math.max(0, Math.min(count - 1, Math.round(el.scrollLeft / width)));
     const target = jumpRef.current;
@@ -149,14 +173,16 @@ export function ChapterPager({
     }
     if (page === shownRef.current) return;
     shownRef.current = page;
+    scrolledToRef.current = page;
     setShown(page);
     onChangeRef.current(page);
-  }, [count, width]);
+  }, [count, width, rest]);
 
-  // The user's own input ends a jump: from now on, scrolling is swiping.
+  // The user's own input ends a jump: from now on, scrolling is swiping, and the neighbours are needed.
   const userInput = useCallback(() => {
     jumpRef.current = null;
-  }, []);
+    rest.now();
+  }, [rest]);
 
   const pages: number[] = [];
   for (let i = Math.max(0, shown - 1); i <= Math.min(count - 1, shown + 1); i++) pages.push(i);
@@ -176,7 +202,14 @@ export function ChapterPager({
       <div className={styles.pagerTrack} style={{ width: width ? count * width : `${count * 100}%` }}>
         {width > 0 &&
           pages.map((i) => (
-            <PagerPage key={i} index={i} width={width} current={i === shown} renderPage={renderPage} />
+            <PagerPage
+              key={i}
+              index={i}
+              width={width}
+              current={i === shown}
+              rest={rest}
+              renderPage={renderPage}
+            />
           ))}
       </div>
     </div>
