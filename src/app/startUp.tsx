@@ -3,7 +3,7 @@
 import { StrictMode, startTransition, type ErrorInfo } from 'react';
 import type { Root } from 'react-dom/client';
 import { log } from '../core/log';
-import type { ParseSdk } from '../backend/ParseSdk';
+import { lazyParseSdk, type ParseSdk } from '../backend/ParseSdk';
 import { createWebAppPlatform, type AppPlatform } from './AppPlatform';
 import { initBackgroundDownloader } from './backgroundDownloader';
 import { config, DUMMY_ANALYTICS_KEYS, type AppConfig } from './config';
@@ -65,14 +65,8 @@ export async function runStartUp(host: StartUpHost): Promise<void> {
   //    key is configured, so there is nothing to wait for here.
 
   // 4. The Parse client: set up once, when a service first talks to the backend (each awaits it before it
-  //    does), so that a first screen drawn from the device's store never waits for the SDK. A failed set-up
-  //    ends the start-up as any failed step does.
-  let parseReady: Promise<ParseSdk> | undefined;
-  const parse = () =>
-    (parseReady ??= setUpParse(platform).catch((e: unknown) => {
-      host.fail(e);
-      throw e;
-    }));
+  //    does), so that a first screen drawn from the device's store never waits for the SDK.
+  const parse = lazyParseSdk(() => setUpParse(platform));
 
   try {
     // 5. The service registry.
