@@ -2,9 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { earlyWorker } from './scripts/build/earlyWorker.ts';
 import { nativeBuiltins } from './scripts/build/nativeBuiltins.ts';
+import { preloadStartUp } from './scripts/build/preloadStartUp.ts';
 
 export default defineConfig({
-  plugins: [react(), nativeBuiltins(), earlyWorker()],
+  plugins: [react(), nativeBuiltins(), earlyWorker(), preloadStartUp()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // A source file wins over a stray compiled .js beside it.

@@ -22,6 +22,7 @@ import { ContentType } from '../data/topics/ContentType';
 import { LanguageService, SELECTED_LANGUAGE_KEY } from '../services/LanguageService';
 import { UpdaterService } from '../services/UpdaterService';
 import { MixpanelToken, PreferencesToken } from './tokens';
+import type { ParseSdk } from '../backend/ParseSdk';
 
 async function start(platform = createMemoryAppPlatform()) {
   const order: string[] = [];
@@ -187,5 +188,27 @@ describe('ModuleContainer', () => {
         'Amplitude failed to start: Error: no amplitude',
       ]),
     );
+  });
+
+  it('fills the registry without the Parse SDK when given a provider, and no backend call goes out before it is set up', async () => {
+    const calls: string[] = [];
+    let setUp!: (sdk: ParseSdk) => void;
+    const ready = new Promise<ParseSdk>((resolve) => (setUp = resolve));
+    let asked = 0;
+    const container = await ModuleContainer.initialize(createMemoryAppPlatform(), {
+      container: new Container(),
+      parse: () => (asked++, ready),
+    });
+    expect(asked).toBe(0);
+    const key = container.get(RestAPIService).getDataBaseVersionKey();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual([]);
+    const sdk = {
+      Cloud: { run: async (name: string) => (calls.push(name), { version_key: 'v1' }) },
+    } as unknown as ParseSdk;
+    setUp(sdk);
+    expect(await key).toBe('v1');
+    expect(calls).toEqual(['dataBaseCacheKey']);
+    expect(asked).toBe(1);
   });
 });

@@ -33,15 +33,18 @@ import { LocalNotificationManager } from '../services/LocalNotificationManager';
 import { UpdaterService } from '../services/UpdaterService';
 import { DeepLinkHandlerToken } from '../ui/navigation/deepLinks';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
-import type { ParseSdk } from '../backend/ParseSdk';
+import type { ParseSdkSource } from '../backend/ParseSdk';
 import type { AppPlatform } from './AppPlatform';
 import { DeeplinkNavigationManager } from './deeplinks/DeeplinkNavigationManager';
 import { Routes } from './Routes';
 import { AttributionToken, MixpanelToken, PreferencesToken } from './tokens';
 
 export interface ModuleContainerOptions {
-  /** The Parse SDK that `SettingsService.initParse` set up; every backend service is given it. */
-  parse: ParseSdk;
+  /**
+   * The Parse SDK that `SettingsService.initParse` set up, or a provider of it that sets it up on first use;
+   * every backend service is given it and awaits it before it talks to the backend.
+   */
+  parse: ParseSdkSource;
   /** The registry to fill; the process-wide one when absent. */
   container?: Container;
   clock?: Clock;

@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   use,
   useEffect,
   useLayoutEffect,
@@ -73,7 +74,8 @@ export function MyApp(props: MyAppProps): JSX.Element {
 
   useEffect(() => {
     let active = true;
-    void run.flags.then(() => active && setFlagsDone(true));
+    // As a transition, the first render of the main interface yields to the browser between its parts.
+    void run.flags.then(() => active && startTransition(() => setFlagsDone(true)));
     return () => {
       active = false;
     };

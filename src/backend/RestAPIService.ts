@@ -2,7 +2,7 @@ import { systemClock, type Clock } from '../core/clock';
 import { log } from '../core/log';
 import type { APISessionService } from './APISessionService';
 import { BibleTranslationsResponseModel } from './BibleTranslationsResponseModel';
-import type { ParseSdk } from './ParseSdk';
+import { parseSdkOf, type ParseSdk, type ParseSdkSource } from './ParseSdk';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -67,8 +67,8 @@ export function localWallClockAsUtc(date: Date): number {
 }
 
 export interface RestAPIServiceOptions {
-  /** The Parse SDK that `SettingsService.initParse` set up. */
-  parse: ParseSdk;
+  /** The Parse SDK that `SettingsService.initParse` set up, or a provider that sets it up on first use. */
+  parse: ParseSdkSource;
   clock?: Clock;
 }
 
@@ -95,8 +95,9 @@ export class RestAPIService {
     this.clock = options.clock ?? systemClock;
   }
 
-  private get parse(): ParseSdk {
-    return this.options.parse;
+  /** The set-up SDK; each call to the backend awaits it first. */
+  private parse(): Promise<ParseSdk> {
+    return parseSdkOf(this.options.parse);
   }
 
   async _getDefaultParameters(): Promise<JsonMap> {
@@ -116,7 +117,7 @@ export class RestAPIService {
   /** Calls a cloud function with the default parameters followed by its own. */
   private async _call(name: string, own: JsonMap = {}): Promise<unknown> {
     const params = { ...(await this._getDefaultParameters()), ...own };
-    return this.parse.Cloud.run(name, params);
+    return (await this.parse()).Cloud.run(name, params);
   }
 
   async getDataBaseVersionKey(): Promise<string> {

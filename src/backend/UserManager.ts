@@ -5,7 +5,7 @@ import type { Preferences } from '../platform/preferences/Preferences';
 import type { RawRow } from '../data/DataBaseService';
 import { NotesOwnership } from './NotesOwnership';
 import { INVALID_SESSION_CODE, isConnectionFailure, isServerError, messageOf } from './ParseErrors';
-import type { ParseSdk, ParseUserObject } from './ParseSdk';
+import { parseSdkOf, type ParseSdk, type ParseSdkSource, type ParseUserObject } from './ParseSdk';
 import { UserModel, UserModelParser } from './UserModel';
 
 /**
@@ -42,8 +42,8 @@ export interface UserDataSync {
 }
 
 export interface UserManagerOptions {
-  /** The Parse SDK that `SettingsService.initParse` set up. */
-  parse: ParseSdk;
+  /** The Parse SDK that `SettingsService.initParse` set up, or a provider that sets it up on first use. */
+  parse: ParseSdkSource;
 }
 
 /**
@@ -70,8 +70,9 @@ export class UserManager {
     this.loaded = this._loadCachedUser().catch((e) => log('Error loading the stored user: ', e));
   }
 
-  private get parse(): ParseSdk {
-    return this.options.parse;
+  /** The set-up SDK; each call to the backend awaits it first. */
+  private parse(): Promise<ParseSdk> {
+    return parseSdkOf(this.options.parse);
   }
 
   get parseUser(): ParseUserObject | undefined {
@@ -89,11 +90,12 @@ export class UserManager {
   async loginWith(email: string, password: string): Promise<void> {
     let user: ParseUserObject;
     try {
-      user = await this.parse.User.logIn(email, password, { usePost: true });
+      const Parse = await this.parse();
+      user = await Parse.User.logIn(email, password, { usePost: true });
       // A log-in retried on another server after the first one had already made a session comes back as done
       // without it: log in once more (a new request) to obtain one.
       if (!user.id || !user.getSessionToken()) {
-        user = await this.parse.User.logIn(email, password, { usePost: true });
+        user = await Parse.User.logIn(email, password, { usePost: true });
       }
     } catch (e) {
       throw accountFailure(e);
@@ -102,7 +104,8 @@ export class UserManager {
   }
 
   async registerWith(email: string, password: string): Promise<void> {
-    const user = new this.parse.User();
+    const Parse = await this.parse();
+    const user = new Parse.User();
     user.set('username', email);
     user.set('password', password);
     user.set('email', email);
@@ -112,7 +115,7 @@ export class UserManager {
       // A sign-up retried on another server after the first one had already created the account comes back
       // as done without a session: log in to obtain it.
       if (!signedUp.id || !signedUp.getSessionToken()) {
-        signedUp = await this.parse.User.logIn(email, password, { usePost: true });
+        signedUp = await Parse.User.logIn(email, password, { usePost: true });
       }
     } catch (e) {
       throw accountFailure(e);
@@ -122,7 +125,7 @@ export class UserManager {
 
   async forgotEmail(email: string): Promise<void> {
     try {
-      await this.parse.User.requestPasswordReset(email);
+      await (await this.parse()).User.requestPasswordReset(email);
     } catch (e) {
       throw accountFailure(e);
     }
@@ -160,7 +163,7 @@ export class UserManager {
   async deleteUser(): Promise<void> {
     const user = this._parseUser;
     if (!user) return;
-    await this.parse.Cloud.run('deleteUser', {});
+    await (await this.parse()).Cloud.run('deleteUser', {});
     await this._removeDeviceNotes();
     if (user.id) await this.ownership.removeParked(user.id);
     await this.ownership.clearOwner();
@@ -175,7 +178,7 @@ export class UserManager {
   }
 
   private async _loadCachedUser(): Promise<void> {
-    const user = await this.parse.User.currentAsync();
+    const user = await (await this.parse()).User.currentAsync();
     if (!user) {
       // Notes of an account that is no longer signed in (left by an earlier version) are not shown to anyone.
       await this._setAsideOwnersNotes();
@@ -224,7 +227,7 @@ export class UserManager {
   /** Signs out in the Parse client. The SDK forgets the local session first; the server's revoke may fail. */
   private async _signOutInParse(): Promise<void> {
     try {
-      await this.parse.User.logOut();
+      await (await this.parse()).User.logOut();
     } catch (e) {
       log('Error revoking the session on the server: ', e);
     }

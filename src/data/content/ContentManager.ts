@@ -2,7 +2,7 @@ import type { ContentType } from '../topics/ContentType';
 import { dayOf } from '../../core/calendarDay';
 import { log } from '../../core/log';
 import { NO_RESULTS_CODE, NO_RESULTS_MESSAGE, messageOf } from '../../backend/ParseErrors';
-import type { ParseSdk } from '../../backend/ParseSdk';
+import { parseSdkOf, type ParseSdk, type ParseSdkSource } from '../../backend/ParseSdk';
 import type { Preferences } from '../../platform/preferences/Preferences';
 import type { DataBaseService } from '../DataBaseService';
 import type { CommentModel } from '../models/CommentModel';
@@ -43,8 +43,8 @@ export type ContentDatabase = Pick<
 >;
 
 export interface ContentManagerOptions {
-  /** The Parse SDK that `SettingsService.initParse` set up. */
-  parse: ParseSdk;
+  /** The Parse SDK that `SettingsService.initParse` set up, or a provider that sets it up on first use. */
+  parse: ParseSdkSource;
 }
 
 export interface GetReadingArgs {
@@ -90,8 +90,9 @@ export class ContentManager {
     private readonly options: ContentManagerOptions,
   ) {}
 
-  private get parse(): ParseSdk {
-    return this.options.parse;
+  /** The set-up SDK; each call to the backend awaits it first. */
+  private parse(): Promise<ParseSdk> {
+    return parseSdkOf(this.options.parse);
   }
 
   async getReading(args: GetReadingArgs): Promise<ReadingModel> {
@@ -154,7 +155,8 @@ export class ContentManager {
    * another hour of the day is still found and is stored under the day that was asked for.
    */
   private async _fetchReading(args: GetReadingArgs): Promise<ServerObject> {
-    const query = new this.parse.Query('Morning');
+    const Parse = await this.parse();
+    const query = new Parse.Query('Morning');
     if (args.type !== undefined) query.equalTo('type', args.type.id);
     query.limit(1);
     if (args.date !== undefined) {
@@ -173,9 +175,10 @@ export class ContentManager {
   }
 
   private async _fetchGroupAndSave(groupId: string): Promise<ReadinigGroupModel> {
+    const Parse = await this.parse();
     let group: InstanceType<ParseSdk['Object']> | undefined;
     try {
-      const found = await new this.parse.Query('Group').equalTo('groupId', groupId).limit(1).find();
+      const found = await new Parse.Query('Group').equalTo('groupId', groupId).limit(1).find();
       group = found[0];
     } catch (e) {
       throw messageOf(e);
@@ -184,7 +187,7 @@ export class ContentManager {
 
     const readings = await groupReadings(group);
     if (readings.length === 0) {
-      throw new this.parse.Error(NO_RESULTS_CODE, NO_RESULTS_MESSAGE);
+      throw new Parse.Error(NO_RESULTS_CODE, NO_RESULTS_MESSAGE);
     }
     const readingRows = readings.map((r) => ServerObjectParser.objectToReadingMap(r));
     const groupRow = ServerObjectParser.objectToGroupMap(group);

@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { MS_PER_DAY } from '../../core/calendarDay';
 import { log } from '../../core/log';
-import type { ParseSdk } from '../../backend/ParseSdk';
+import { parseSdkOf, type ParseSdk, type ParseSdkSource } from '../../backend/ParseSdk';
 import type { DataBaseService } from '../DataBaseService';
 import { ServerObjectParser, type ReadingRow, type ServerObject } from '../ServerObjectParser';
 import { CONTENT_PAGE_SIZE, groupReadings } from './ContentManager';
@@ -23,8 +23,8 @@ export type PreloadDatabase = Pick<DataBaseService, 'saveReadings' | 'saveGroups
 const BACKGROUND = { background: true } as const;
 
 export interface ContentSyncManagerOptions {
-  /** The Parse SDK that `SettingsService.initParse` set up. */
-  parse: ParseSdk;
+  /** The Parse SDK that `SettingsService.initParse` set up, or a provider that sets it up on first use. */
+  parse: ParseSdkSource;
   clock?: Clock;
   /**
    * Awaited before anything is stored (the content manager's version-key check), so that a wipe of the
@@ -45,8 +45,9 @@ export class ContentSyncManager {
     private readonly options: ContentSyncManagerOptions,
   ) {}
 
-  private get parse(): ParseSdk {
-    return this.options.parse;
+  /** The set-up SDK; each call to the backend awaits it first. */
+  private parse(): Promise<ParseSdk> {
+    return parseSdkOf(this.options.parse);
   }
 
   async preloadMaterials(): Promise<void> {
@@ -62,7 +63,8 @@ export class ContentSyncManager {
   /** One "Morning" query over the window; an unsuccessful one gives no rows. */
   private async _preloadReadingMaterials(): Promise<ReadingRow[]> {
     const now = (this.options.clock ?? systemClock).now();
-    const query = new this.parse.Query('Morning')
+    const Parse = await this.parse();
+    const query = new Parse.Query('Morning')
       .limit(PRELOAD_LIMIT)
       .greaterThan('date', new Date(now - PRELOAD_DAYS_BACK * MS_PER_DAY))
       .lessThanOrEqualTo('date', new Date(now + PRELOAD_DAYS_AHEAD * MS_PER_DAY))
@@ -88,10 +90,11 @@ export class ContentSyncManager {
 
   /** Every group with one of the ids, page by page. */
   private async _allGroups(groupIds: readonly string[]): Promise<ParseObject[]> {
+    const Parse = await this.parse();
     const all: ParseObject[] = [];
     let after: string | undefined;
     for (;;) {
-      const query = new this.parse.Query('Group')
+      const query = new Parse.Query('Group')
         .containedIn('groupId', [...groupIds])
         .ascending('objectId')
         .limit(CONTENT_PAGE_SIZE);
@@ -114,12 +117,13 @@ export class ContentSyncManager {
       return;
     }
     if (groups.length === 0) return;
+    const Parse = await this.parse();
 
     const steps = await Promise.allSettled(
       groups.map(async (group) => {
         const readings = await groupReadings(group);
         if (readings.length === 0) {
-          throw new this.parse.Error(1, `No readings in the group ${String(group.get('groupId'))}`);
+          throw new Parse.Error(1, `No readings in the group ${String(group.get('groupId'))}`);
         }
         const groupRows = this._toRows(readings);
         await this.options.beforeStore?.();

@@ -12,7 +12,7 @@ import {
   isServerError,
   type ServerError,
 } from '../../backend/ParseErrors';
-import type { ParseSdk } from '../../backend/ParseSdk';
+import { parseSdkOf, type ParseSdk, type ParseSdkSource } from '../../backend/ParseSdk';
 import type { Preferences } from '../../platform/preferences/Preferences';
 import type { DataBaseService, RawRow, RowRebase, UserRowsWriteOptions } from '../DataBaseService';
 import { CommentModel } from '../models/CommentModel';
@@ -65,8 +65,8 @@ export type SyncDatabase = Pick<
 >;
 
 export interface DataSyncServiceOptions {
-  /** The Parse SDK that `SettingsService.initParse` set up. */
-  parse: ParseSdk;
+  /** The Parse SDK that `SettingsService.initParse` set up, or a provider that sets it up on first use. */
+  parse: ParseSdkSource;
   /** The device's clock: only ever compared with itself (how long ago an edit was made). */
   clock?: Clock;
   timers?: Timers;
@@ -221,8 +221,9 @@ export class DataSyncService {
     this._internalSchedule();
   }
 
-  private get parse(): ParseSdk {
-    return this.options.parse;
+  /** The set-up SDK; each call to the backend awaits it first. */
+  private parse(): Promise<ParseSdk> {
+    return parseSdkOf(this.options.parse);
   }
 
   get currentState(): DataSyncState {
@@ -301,7 +302,7 @@ export class DataSyncService {
     // One step's failure does not keep the other from running: each has its own window.
     const failures: unknown[] = [];
     try {
-      const ctx: RunContext = { generation, user: this._syncUser() };
+      const ctx: RunContext = { generation, user: await this._syncUser() };
       await this._carryOverLegacyWindow();
       for (const step of [() => this._syncHighlights(ctx), () => this._syncComments(ctx)]) {
         try {
@@ -339,8 +340,8 @@ export class DataSyncService {
   }
 
   /** The user to synchronise with, or none: nobody signed in, or the device's notes belong to another account. */
-  private _syncUser(): SyncUser | undefined {
-    const user = this.options.currentUser ? this.options.currentUser() : this.parse.User.current();
+  private async _syncUser(): Promise<SyncUser | undefined> {
+    const user = this.options.currentUser ? this.options.currentUser() : (await this.parse()).User.current();
     const id = user?.id;
     if (!user || !id || !user.getSessionToken()) return undefined;
     return new NotesOwnership(this.preferences).mayUploadFor(id) ? user : undefined;
@@ -463,14 +464,15 @@ export class DataSyncService {
     ctx: RunContext,
   ): Promise<M> {
     const sessionToken = user.getSessionToken() ?? undefined;
-    const acl = new this.parse.ACL();
+    const Parse = await this.parse();
+    const acl = new Parse.ACL();
     acl.setReadAccess(user.id!, true);
     acl.setWriteAccess(user.id!, true);
     let m = first;
     let lastError: unknown;
     for (let attempt = 0; attempt < UPLOAD_TRIES; attempt++) {
       this._ensureCurrent(ctx);
-      const object = kind.toObject(m, this.parse);
+      const object = kind.toObject(m, Parse);
       object.setACL(acl);
       const context = {
         baseVersion: m.serverVersion ?? null,
@@ -517,7 +519,8 @@ export class DataSyncService {
     uniqueId: string,
     sessionToken: string | undefined,
   ): Promise<M | undefined> {
-    const found = (await new this.parse.Query(kind.className)
+    const Parse = await this.parse();
+    const found = (await new Parse.Query(kind.className)
       .equalTo('uniqueId', uniqueId)
       .find({ sessionToken })) as ServerObject[];
     const models = ServerObjectParser.convertAll(found, (o) => kind.fromObject(o)).results;
@@ -534,7 +537,7 @@ export class DataSyncService {
     uniqueIds: readonly string[],
     sessionToken: string | undefined,
   ): Promise<ServerObject[]> {
-    const Query = this.parse.Query;
+    const { Query } = await this.parse();
     const all: ServerObject[] = [];
     let after: string | undefined;
     for (;;) {
