@@ -4,7 +4,9 @@
 // dist-bench/app for a backend on its own ports (APP_BENCH_PORT and APP_BENCH_BACKEND_PORT, else free ones,
 // never the tests'), serves it like a production host (gzip, hashed files cached for good), relaunches
 // Chromium for every visit and stops everything it started. Times come from the marks the page itself puts
-// on its performance timeline. Prints figures only: nothing is checked against a budget.
+// on its performance timeline, in visits driven over the DevTools pipe with no Playwright client attached (its
+// sessions make V8 collect source positions, which a phone never does); the bytes come from visits under
+// Playwright, which sees every request. Prints figures only: nothing is checked against a budget.
 // Run: npx tsx scripts/bench/app.bench.ts   (BENCH_RUNS sets the runs per figure, 7 by default;
 // APP_BENCH_ONLY=pager skips the start-up visits and prints only the Bible page change, after the same warm-up;
 // APP_BENCH_TRACE=file.json also writes the page changes' trace events there, for a closer look)
@@ -18,6 +20,7 @@ import {
   chromiumPath,
   evaluate,
   launch,
+  launchBare,
   traced,
   workBetween,
   type BrowserVisit,
@@ -64,12 +67,15 @@ interface VisitFigures {
   /** Start of the navigation to the device's feed drawn; undefined when another feed came first. */
   drawn?: number;
   origin?: string;
-  /** Bytes over the network (bodies and headers) of the requests that ended before the feed was drawn. */
-  bytes: number;
-  bytesByKind: Record<string, number>;
   /** Total blocking time of the main thread's long tasks that began before the feed was drawn. */
   tbt: number;
   loop: number;
+}
+
+interface BytesFigures {
+  /** Bytes over the network (bodies and headers) of the requests that ended before the feed was drawn. */
+  bytes: number;
+  bytesByKind: Record<string, number>;
 }
 
 function kindOf(url: string): string {
@@ -88,24 +94,25 @@ async function transfer(r: Request): Promise<{ end: number; bytes: number; kind:
   return { end: t.startTime + t.responseEnd, bytes, kind: kindOf(r.url()) };
 }
 
-/** One visit in a freshly launched Chromium; `then` runs after the feed has been drawn. */
+/**
+ * One visit in a freshly launched Chromium under Playwright, for what needs it: the bytes over the network,
+ * the warm-up and the page changes; `then` runs after the feed has been drawn.
+ */
 async function visit(
   profile: string,
   url: string,
-  options: { cpu?: number; then?: (v: BrowserVisit) => Promise<void> } = {},
-): Promise<VisitFigures> {
+  options: { then?: (v: BrowserVisit) => Promise<void> } = {},
+): Promise<BytesFigures> {
   const v = await launch(profile);
   try {
     const { page, cdp } = v;
     await cdp.send('Page.enable');
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: PROBE });
-    if (options.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
     const finished: Promise<{ end: number; bytes: number; kind: string }>[] = [];
     page.on('requestfinished', (r) => finished.push(transfer(r)));
     await page.goto(url, { waitUntil: 'commit' });
     const drawn = await evaluate<{ at: number; origin?: string }>(cdp, 'window.__bench.drawn', 60_000);
     const timeOrigin = await evaluate<number>(cdp, 'performance.timeOrigin');
-    const longTasks = await evaluate<[number, number][]>(cdp, 'window.__bench.longTasks');
     // Requests that ended before the mark have been reported by now.
     await new Promise((r) => setTimeout(r, 300));
     const until = timeOrigin + drawn.at;
@@ -116,19 +123,32 @@ async function visit(
       bytes += t.bytes;
       bytesByKind[t.kind] = (bytesByKind[t.kind] ?? 0) + t.bytes;
     }
+    await options.then?.(v);
+    return { bytes, bytesByKind };
+  } finally {
+    await v.close();
+  }
+}
+
+/** One timed visit in a freshly launched Chromium with no Playwright client attached (see `launchBare`). */
+async function timedVisit(
+  profile: string,
+  url: string,
+  options: { cpu?: number } = {},
+): Promise<VisitFigures> {
+  const v = await launchBare(profile);
+  try {
+    await v.send('Page.enable');
+    await v.send('Page.addScriptToEvaluateOnNewDocument', { source: PROBE });
+    if (options.cpu) await v.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
+    await v.send('Page.navigate', { url });
+    const drawn = await v.evaluate<{ at: number; origin?: string }>('window.__bench.drawn', 60_000);
+    const longTasks = await v.evaluate<[number, number][]>('window.__bench.longTasks');
     const tbt = longTasks
       .filter(([start]) => start < drawn.at)
       .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-    const loop = await evaluate<number>(cdp, LOOP);
-    await options.then?.(v);
-    return {
-      drawn: drawn.origin === 'device' ? drawn.at : undefined,
-      origin: drawn.origin,
-      bytes,
-      bytesByKind,
-      tbt,
-      loop,
-    };
+    const loop = await v.evaluate<number>(LOOP);
+    return { drawn: drawn.origin === 'device' ? drawn.at : undefined, origin: drawn.origin, tbt, loop };
   } finally {
     await v.close();
   }
@@ -144,17 +164,16 @@ function freshProfile(): string {
 }
 
 /** Runs the visits one after another; profiles made for first visits are removed afterwards. */
-async function visits(
+async function visits<T>(
   count: number,
   profile: () => string,
-  url: string,
-  options: { cpu?: number } = {},
-): Promise<VisitFigures[]> {
-  const out: VisitFigures[] = [];
+  run: (profile: string) => Promise<T>,
+): Promise<T[]> {
+  const out: T[] = [];
   for (let i = 0; i < count; i++) {
     const dir = profile();
     try {
-      out.push(await visit(dir, url, options));
+      out.push(await run(dir));
     } finally {
       if (dir.includes('app-bench-first-')) rmSync(dir, { recursive: true, force: true });
     }
@@ -178,7 +197,7 @@ function printVisits(label: string, runs: readonly VisitFigures[], budget: strin
     );
 }
 
-function printBytes(label: string, runs: readonly VisitFigures[]): void {
+function printBytes(label: string, runs: readonly BytesFigures[]): void {
   printFigure(
     label,
     runs.map((r) => r.bytes),
@@ -311,9 +330,26 @@ async function main(): Promise<void> {
     for (let i = 0; i < 2; i++) await visit(warmProfile, url);
 
     const runs = ONLY_PAGER ? 0 : RUNS;
-    const warm = await visits(runs, () => warmProfile, url);
-    const first = await visits(runs, () => mkdtempSync(join(tmpdir(), 'app-bench-first-')), url);
-    const slow = await visits(runs, () => warmProfile, url, { cpu: 4 });
+    const firstProfile = () => mkdtempSync(join(tmpdir(), 'app-bench-first-'));
+    const warm = await visits(
+      runs,
+      () => warmProfile,
+      (p) => timedVisit(p, url),
+    );
+    const first = await visits(runs, firstProfile, (p) => timedVisit(p, url));
+    const slow = await visits(
+      runs,
+      () => warmProfile,
+      (p) => timedVisit(p, url, { cpu: 4 }),
+    );
+    // The bytes are the same in every run: a few visits under Playwright, which sees every request.
+    const byteRuns = ONLY_PAGER ? 0 : 3;
+    const warmBytes = await visits(
+      byteRuns,
+      () => warmProfile,
+      (p) => visit(p, url),
+    );
+    const firstBytes = await visits(byteRuns, firstProfile, (p) => visit(p, url));
     let changes: PageChange[] = [];
     await visit(warmProfile, url, {
       then: async (v) => {
@@ -322,8 +358,16 @@ async function main(): Promise<void> {
       },
     });
     await backend.stop();
-    const offWarm = await visits(runs, () => warmProfile, url);
-    const offSlow = await visits(runs, () => warmProfile, url, { cpu: 4 });
+    const offWarm = await visits(
+      runs,
+      () => warmProfile,
+      (p) => timedVisit(p, url),
+    );
+    const offSlow = await visits(
+      runs,
+      () => warmProfile,
+      (p) => timedVisit(p, url, { cpu: 4 }),
+    );
     if (ONLY_PAGER) {
       printPageChanges(changes);
       return;
@@ -355,8 +399,8 @@ async function main(): Promise<void> {
       'under 200 ms',
     );
     console.log('Bytes fetched before the device feed was drawn (bodies and headers, as sent):');
-    printBytes('  warm visit', warm);
-    printBytes('  first visit', first);
+    printBytes('  warm visit', warmBytes);
+    printBytes('  first visit', firstBytes);
     console.log(
       `Initial JavaScript (the entry and its static imports, ${initial.files.length} files), gzipped: ` +
         `${(initial.gzipped / 1000).toFixed(1)} kB (${(initial.raw / 1000).toFixed(1)} kB raw)  [budget: under 150 kB]`,
