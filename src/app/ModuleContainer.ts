@@ -50,6 +50,8 @@ export interface ModuleContainerOptions {
   clock?: Clock;
   /** What the colour service reads of the interface; made from the platform when absent. */
   uiBinding?: UiBinding;
+  /** Runs backend work that nothing on screen waits for (at once when absent); see `afterFirstFeedDrawn`. */
+  background?: (work: () => void) => void;
   /** Told the name of each eager service once it has been built. */
   onEagerStep?: (name: string) => void;
 }
@@ -193,7 +195,11 @@ export class ModuleContainer {
     );
     c.registerLazySingleton(
       ContentManager,
-      () => new ContentManager(c.get(DataBaseService), preferences, api, { parse }),
+      () =>
+        new ContentManager(c.get(DataBaseService), preferences, api, {
+          parse,
+          background: options.background,
+        }),
     );
     c.registerFactoryParam(ReadingFormatterToken, (params: Params) => {
       const model = readingParam(params);

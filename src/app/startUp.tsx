@@ -3,6 +3,7 @@
 import { StrictMode, startTransition, type ErrorInfo } from 'react';
 import type { Root } from 'react-dom/client';
 import { log } from '../core/log';
+import { PerformanceMarks } from '../core/performanceMarks';
 import { lazyParseSdk, type ParseSdk } from '../backend/ParseSdk';
 import { createWebAppPlatform, type AppPlatform } from './AppPlatform';
 import { initBackgroundDownloader } from './backgroundDownloader';
@@ -33,6 +34,27 @@ function e2eRemoteConfigDelay(): number | undefined {
 function runConfig(): AppConfig {
   if (!config.e2e || new URLSearchParams(window.location.search).get('e2e_dummy_keys') !== '1') return config;
   return { ...config, analytics: DUMMY_ANALYTICS_KEYS };
+}
+
+/**
+ * Holds background work until the Today feed has first been drawn (its performance mark), or three seconds at
+ * most, so that the first screen's frames carry none of it.
+ */
+function afterFirstFeedDrawn(): (work: () => void) => void {
+  const drawn = new Promise<void>((resolve) => {
+    setTimeout(resolve, 3000);
+    try {
+      const observer = new PerformanceObserver((list) => {
+        if (!list.getEntries().some((e) => e.name === PerformanceMarks.todayFeedDrawn)) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe({ type: 'mark', buffered: true });
+    } catch {
+      resolve();
+    }
+  });
+  return (work) => void drawn.then(work);
 }
 
 /** Loads the Parse SDK and sets up its client with the server failover and the session store. */
@@ -70,7 +92,7 @@ export async function runStartUp(host: StartUpHost): Promise<void> {
 
   try {
     // 5. The service registry.
-    await ModuleContainer.initialize(platform, { parse });
+    await ModuleContainer.initialize(platform, { parse, background: afterFirstFeedDrawn() });
   } catch (e) {
     return host.fail(e);
   }

@@ -45,6 +45,11 @@ export type ContentDatabase = Pick<
 export interface ContentManagerOptions {
   /** The Parse SDK that `SettingsService.initParse` set up, or a provider that sets it up on first use. */
   parse: ParseSdkSource;
+  /**
+   * Runs work that nothing on screen waits for; the app holds it until its first screen is drawn. At once when
+   * absent.
+   */
+  background?: (work: () => void) => void;
 }
 
 export interface GetReadingArgs {
@@ -100,7 +105,7 @@ export class ContentManager {
     if (readingId === undefined && (date === undefined || type === undefined)) {
       throw new TypeError('getReading needs a reading id, or a date with a content type');
     }
-    void this.ensureFlushChecked();
+    this._startFlushCheck();
     let reading =
       readingId !== undefined
         ? await this.database.getReadingById(readingId)
@@ -122,7 +127,7 @@ export class ContentManager {
   }
 
   async getGroup(groupId: string): Promise<ReadinigGroupModel> {
-    void this.ensureFlushChecked();
+    this._startFlushCheck();
     const stored = await this.database.getGroup(groupId);
     return stored ?? this._fetchGroupAndSave(groupId);
   }
@@ -139,6 +144,13 @@ export class ContentManager {
    * Runs the version-key check, or joins the one in progress; completes when it has settled and never fails.
    * Whatever stores readings or groups fetched in this run waits for it first.
    */
+  /** Starts this run's version-key check in the background; what stores fetched content still awaits it. */
+  private _startFlushCheck(): void {
+    const run = () => void this.ensureFlushChecked().catch(() => {});
+    if (this.options.background) this.options.background(run);
+    else run();
+  }
+
   ensureFlushChecked(): Promise<void> {
     if (!this._flushCheck) {
       const check = this._checkIfDBFlushNeeded().finally(() => {

@@ -167,6 +167,9 @@ export class TodayBloc extends Cubit<TodayState> {
   sections: TodaySection[] = [];
   /** Where `sections` were composed. */
   private _origin: TodayFeedOrigin = 'device';
+  /** Resolved once the feed built from the device's sections has been drawn (see `_loadSectionsByDefault`). */
+  private _deviceFeedShown: Promise<void> | undefined;
+  private _onDeviceFeedShown: (() => void) | undefined;
   lastUpdate: Date | undefined;
   private readonly _subscription: Subscription;
   private readonly _markedSubscription: Subscription;
@@ -252,6 +255,8 @@ export class TodayBloc extends Cubit<TodayState> {
       const sections = await this.todayReadService.getOfflineToday();
       if (generation !== this._generation || this.isClosed) return;
       this._takeSections(sections, 'device');
+      // The server's feed is asked for once the device's is on screen, so its work never delays that frame.
+      this._deviceFeedShown = new Promise((resolve) => (this._onDeviceFeedShown = resolve));
       this.add(TodayEvent.buildStateWithSections);
     } catch (e) {
       if (generation !== this._generation || this.isClosed) return;
@@ -262,6 +267,10 @@ export class TodayBloc extends Cubit<TodayState> {
 
   private async _loadSectionsFromServer(): Promise<void> {
     const generation = this._generation;
+    const shown = this._deviceFeedShown;
+    this._deviceFeedShown = undefined;
+    if (shown) await shown;
+    if (generation !== this._generation || this.isClosed) return;
     try {
       const sections = await this.todayReadService.getOnlineToday();
       if (generation !== this._generation || this.isClosed) return;
@@ -306,7 +315,10 @@ export class TodayBloc extends Cubit<TodayState> {
     }
     if (serial !== this._buildSerial || this.isClosed) return;
     this.emit(TodayState.loadedWithSections(view, streak, origin));
+    const onShown = this._onDeviceFeedShown;
+    this._onDeviceFeedShown = undefined;
     this._afterNextFrame(() => {
+      onShown?.();
       if (this.isClosed) return;
       this.setTimer(() => void this.refresh(view), SCROLL_DELAY_MS);
     });

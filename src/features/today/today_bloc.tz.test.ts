@@ -47,7 +47,7 @@ const block = (f: Partial<TodayBlockFields> = {}) =>
 const section = (type: TodaySection['type'], blocks: TodayBlock[] = [block()], isRead = false) =>
   new TodaySection({ type, order: 0, title: type, isRead, blocks });
 
-function setup() {
+function setup(options: { afterNextFrame?: (fn: () => void) => void } = {}) {
   const offline: Deferred<TodaySection[]>[] = [];
   const online: Deferred<TodaySection[]>[] = [];
   const refreshes: Deferred<TodaySection[]>[] = [];
@@ -92,7 +92,7 @@ function setup() {
         void played.push([type.id, date.toDateString(), title]),
       markedAsReadStream: marked,
     },
-    { launcher, afterNextFrame: (fn) => fn() },
+    { launcher, afterNextFrame: options.afterNextFrame ?? ((fn) => fn()) },
   );
   const states: TodayState[] = [];
   bloc.listen((s) => states.push(s));
@@ -138,6 +138,23 @@ describe('loading', () => {
     await settle();
     expect(types(t.bloc.state)).toEqual(['dynamic']);
     expect(t.states.map((s) => s.kind)).toEqual(['loadedWithSections', 'loadedWithSections']);
+  });
+
+  it("asks the server for its feed once the device's is drawn, and at once when the device has none", async () => {
+    const frames: Array<() => void> = [];
+    const t = setup({ afterNextFrame: (fn) => void frames.push(fn) });
+    t.offline[0]!.resolve([section('morning')]);
+    await settle();
+    expect(types(t.bloc.state)).toEqual(['morning']);
+    expect(t.online).toHaveLength(0);
+    for (const frame of frames.splice(0)) frame();
+    await settle();
+    expect(t.online).toHaveLength(1);
+
+    const none = setup({ afterNextFrame: () => {} });
+    none.offline[0]!.reject(new Error('nothing stored'));
+    await settle();
+    expect(none.online).toHaveLength(1);
   });
 
   it('keeps the shown feed when the server fails, and shows an error only when nothing is shown', async () => {
