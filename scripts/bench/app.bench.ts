@@ -268,30 +268,36 @@ async function pageChanges(cdp: CDPSession, count: number): Promise<PageChange[]
 
 function printPageChanges(changes: readonly PageChange[]): void {
   console.log('\nBible chapter page change to the next chapter (pager scrolled as a swipe ends it), traced:');
-  printFigure(
+  const part = (
+    key: keyof PageChange,
+    work: string,
+    elapsed: string,
+    options: { budget?: string } = {},
+  ): void => {
+    printFigure(
+      work,
+      changes.map((c) => c[key].tasks),
+      options,
+    );
+    printFigure(
+      '  of which style and layout',
+      changes.map((c) => c[key].layout),
+    );
+    printFigure(
+      elapsed,
+      changes.map((c) => c[key].span),
+    );
+  };
+  part(
+    'shown',
     '  main-thread work from the change to the frame that shows the new page, painted',
-    changes.map((c) => c.shown.tasks),
+    '  elapsed (waiting for the frame included)',
     { budget: 'within one frame, 16 ms' },
   );
-  printFigure(
-    '  of which style and layout',
-    changes.map((c) => c.shown.layout),
-  );
-  printFigure(
-    '  elapsed (waiting for the frame included)',
-    changes.map((c) => c.shown.span),
-  );
-  printFigure(
+  part(
+    'drawn',
     '  main-thread work until the new neighbour chapter is drawn as well (it waits for the pager to rest: 150 ms without scrolling, then idle time)',
-    changes.map((c) => c.drawn.tasks),
-  );
-  printFigure(
-    '  of which style and layout',
-    changes.map((c) => c.drawn.layout),
-  );
-  printFigure(
     '  elapsed (frames, the rest and the Worker included)',
-    changes.map((c) => c.drawn.span),
   );
 }
 

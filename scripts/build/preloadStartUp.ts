@@ -1,6 +1,7 @@
 // A build plugin: the page preloads the chunk of the start-up steps after the splash (and what it imports) and
-// links its styles, so that they are fetched beside the entry rather than after it; the entry imports it dynamically, so that it is
-// evaluated in a task of its own. Without such a chunk in the build the page is left as it is.
+// links its styles, so that they are fetched beside the entry rather than after it; the entry imports it
+// dynamically, so that it is evaluated in a task of its own. Without such a chunk in the build the page is left
+// as it is.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** The module whose chunk is preloaded. */

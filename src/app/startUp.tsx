@@ -42,16 +42,19 @@ function runConfig(): AppConfig {
  */
 function afterFirstFeedDrawn(): (work: () => void) => void {
   const drawn = new Promise<void>((resolve) => {
-    setTimeout(resolve, 3000);
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      observer?.disconnect();
+      resolve();
+    };
+    setTimeout(done, 3000);
     try {
-      const observer = new PerformanceObserver((list) => {
-        if (!list.getEntries().some((e) => e.name === PerformanceMarks.todayFeedDrawn)) return;
-        observer.disconnect();
-        resolve();
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntries().some((e) => e.name === PerformanceMarks.todayFeedDrawn)) done();
       });
       observer.observe({ type: 'mark', buffered: true });
     } catch {
-      resolve();
+      done();
     }
   });
   return (work) => void drawn.then(work);

@@ -20,8 +20,8 @@ export function readDayNumbersOf(text: string): number[] {
   return ordered ? days : sortedUnique(days);
 }
 
-/** The numbers in ascending order, each once. */
-function sortedUnique(values: number[]): number[] {
+/** The numbers in ascending order, each once (sorted in place). */
+export function sortedUnique(values: number[]): number[] {
   values.sort((a, b) => a - b);
   let n = 0;
   for (let i = 0; i < values.length; i++)

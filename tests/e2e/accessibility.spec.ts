@@ -56,6 +56,16 @@ async function openBible(page: Page): Promise<void> {
   await settled(page);
 }
 
+async function openSignIn(page: Page): Promise<void> {
+  await openTab(page, 'Profile');
+  await page
+    .getByTestId('settings-user')
+    .getByRole('button', { name: 'Already have an account? Log in' })
+    .click();
+  await expect(page.getByTestId('authorization')).toHaveAttribute('data-mode', 'login');
+  await settled(page);
+}
+
 async function openMeditation(page: Page): Promise<void> {
   await openTab(page, 'Explore');
   await page.getByTestId('meditation-tile').first().click();
@@ -187,25 +197,13 @@ const screens: { name: string; open: (page: Page) => Promise<void>; within?: str
   {
     name: 'the sign-in screen',
     zoom: true,
-    open: async (page) => {
-      await openTab(page, 'Profile');
-      await page
-        .getByTestId('settings-user')
-        .getByRole('button', { name: 'Already have an account? Log in' })
-        .click();
-      await expect(page.getByTestId('authorization')).toHaveAttribute('data-mode', 'login');
-      await settled(page);
-    },
+    open: openSignIn,
   },
   {
     name: 'the password reset page',
     zoom: true,
     open: async (page) => {
-      await openTab(page, 'Profile');
-      await page
-        .getByTestId('settings-user')
-        .getByRole('button', { name: 'Already have an account? Log in' })
-        .click();
+      await openSignIn(page);
       await page.getByTestId('authorization').getByRole('button', { name: 'Forgot password?' }).click();
       await expect(page.getByTestId('forgot-password')).toBeVisible();
       await settled(page);

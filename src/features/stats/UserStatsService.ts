@@ -10,6 +10,7 @@ import {
   type Clock,
 } from '../../core';
 import { valueEquals } from '../../core/equality';
+import { sortedUnique } from '../../data/readDayNumbers';
 import { Topic } from '../../data/topics/Topic';
 
 /** What the statistics read of the local store. */
@@ -195,8 +196,7 @@ export function findWeekStart(day: CalendarDay): CalendarDay {
 
 /** Day numbers of the days, ascending and each once. */
 function dayNumbersOf(dates: readonly Date[]): number[] {
-  const days = dates.map((d) => dayNumber(dayOf(d))).sort((a, b) => a - b);
-  return days.filter((d, i) => i === 0 || d !== days[i - 1]);
+  return sortedUnique(dates.map((d) => dayNumber(dayOf(d))));
 }
 
 /** The index of `day` in the ascending `days`, or -1. */
