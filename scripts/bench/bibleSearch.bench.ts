@@ -12,7 +12,8 @@ import { BibleTranslates } from '../../src/features/bible/models/BibleTranslates
 import { BibleDatabaseFiles } from '../../src/features/bible/services/BibleDatabaseFiles';
 import { BibleDataBaseService } from '../../src/features/bible/services/BibleDataBaseService';
 import { BibleService } from '../../src/features/bible/services/BibleService';
-import { scanVerses, searchIndexOf } from '../../src/features/bible/services/BibleSearchIndex';
+import { scanVerses } from '../../src/features/bible/services/BibleSearchIndex';
+import { searchIndexOf } from '../../src/features/bible/services/searchIndexes';
 import { MemoryBibleAssets } from '../../src/features/bible/services/BibleSources';
 import { FULL_TEXTS_INSTALL } from '../bibles/build';
 

@@ -8,7 +8,7 @@ import { ModuleContainer } from './ModuleContainer';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { BibleService } from '../features/bible/services/BibleService';
 import { BibleTranslationService } from '../features/bible/services/BibleTranslationService';
-import { ReadingFormatterToken } from '../features/topic/readingServices';
+import { ReadingFormatterToken } from '../features/topic/readingFormatterToken';
 import { ContentShareManager } from '../data/ContentShareManager';
 import { DeepLinkHandlerToken } from '../ui/navigation/deepLinks';
 import { GlobalAudioPlayerCubit } from '../features/audio/global_audio_player_cubit';
@@ -58,7 +58,6 @@ describe('ModuleContainer', () => {
       'Mixpanel',
       'deviceId',
       'APISessionService',
-      'AudioPlayerHandler',
       'AppsFlyer',
       'Amplitude',
       'RestAPIService',
@@ -76,16 +75,30 @@ describe('ModuleContainer', () => {
     expect(platform.preferences.getString(SELECTED_LANGUAGE_KEY)).toBe('uk');
   });
 
-  it('makes the 33 registrations in their order and kinds', async () => {
+  it('makes 19 registrations at once and the 14 later ones once their code has loaded, in order and kinds', async () => {
     const { container } = await start();
-    expect(container.registrations().map((r) => `${r.kind} ${r.name}`)).toEqual([
+    const later = [
+      'F AudioPlayerHandler',
+      'S GlobalAudioPlayerCubit',
+      'S ContentSyncManager',
+      'F VerseBibleDataBaseProvider',
+      'P VerseService',
+      'P ReadingsStoryService',
+      'S DataSyncService',
+      'P ContentFormatingManager',
+      'P ContentShareManager',
+      'S UserManager',
+      'S AdsManager',
+      'S LocalNotificationManager',
+      'S DataCache',
+      'S InternalStatManager',
+    ];
+    const first = [
       'F FeedLastTimeUpdater',
       'S Preferences',
       'F RestAPIService',
       'F FeatureFlagsService',
       'F UpdaterService',
-      'F AudioPlayerHandler',
-      'S GlobalAudioPlayerCubit',
       'F DeeplinkNavigationManager',
       'S NavigatorKey',
       'F Mixpanel',
@@ -95,28 +108,22 @@ describe('ModuleContainer', () => {
       'S FontsService',
       'S ColorsService',
       'S DataBaseService',
-      'S ContentSyncManager',
-      'F VerseBibleDataBaseProvider',
-      'P VerseService',
       'P BibleService',
-      'P ReadingsStoryService',
-      'S DataSyncService',
       'S ContentManager',
-      'P ContentFormatingManager',
-      'P ContentShareManager',
-      'S UserManager',
-      'S AdsManager',
-      'S LocalNotificationManager',
-      'S DataCache',
       'S AppsFlyer',
       'S TodayReadService',
-      'S InternalStatManager',
       'S UserStatsService',
-    ]);
+    ];
+    const names = () => container.registrations().map((r) => `${r.kind} ${r.name}`);
+    // Without a background runner the later services start loading at once, but not within the call.
+    expect(names()).toEqual(first);
+    await container.whenDeferredRegistered();
+    expect(names()).toEqual([...first, ...later]);
   });
 
   it('gives one instance per process for the eager factories and new ones for the others', async () => {
     const { container: c, platform } = await start();
+    await c.whenDeferredRegistered();
     expect(c.get(RestAPIService)).toBe(c.get(RestAPIService));
     expect(c.get(DeepLinkHandlerToken)).toBe(c.get(DeepLinkHandlerToken));
     expect(c.get(MixpanelToken)).toBe(platform.analytics.mixpanel);
@@ -170,6 +177,7 @@ describe('ModuleContainer', () => {
     const first = container.get(RestAPIService).deviceId;
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(await ModuleContainer.initialize(platform, { container, parse: Parse })).toBe(container);
+    await container.whenDeferredRegistered();
     expect(container.registrations()).toHaveLength(33);
     ModuleContainer.resetForTests();
     const again = await start(platform);

@@ -1,35 +1,20 @@
-import { Container, requireParam, type Params } from '../core/Container';
+import { Container } from '../core/Container';
 import { systemClock, type Clock } from '../core/clock';
 import { log } from '../core/log';
 import { APISessionService } from '../backend/APISessionService';
 import { RestAPIService } from '../backend/RestAPIService';
-import { UserManager } from '../backend/UserManager';
-import { ContentShareManager } from '../data/ContentShareManager';
 import { DataBaseService } from '../data/DataBaseService';
-import { DataCache } from '../data/DataCache';
 import { ContentManager } from '../data/content/ContentManager';
-import { ContentSyncManager } from '../data/content/ContentSyncManager';
-import { ReadingModel } from '../data/models/ReadingModel';
-import { DataSyncService } from '../data/sync/DataSyncService';
-import { ContentFormatingManager } from '../features/reading/text/ContentFormatingManager';
-import { AudioPlayerHandler } from '../features/audio/AudioPlayerHandler';
-import { GlobalAudioPlayerCubit } from '../features/audio/global_audio_player_cubit';
 import { BibleService } from '../features/bible/services/BibleService';
 import { BibleTranslationService } from '../features/bible/services/BibleTranslationService';
-import { UserStatsService } from '../features/stats/UserStatsService';
-import { ReadingFormatterToken } from '../features/topic/readingServices';
-import { ReadingsStoryService } from '../features/stories/ReadingsStoryService';
 import { TodayReadService } from '../features/today/TodayReadService';
-import { VerseBibleDataBaseProvider, VerseService } from '../features/verse/VerseService';
-import { AdsManager } from '../services/AdsManager';
+import { UserStatsService } from '../features/stats/UserStatsService';
 import { AnalyticsManager } from '../services/analytics/AnalyticsManager';
 import { ColorsService, type UiBinding } from '../services/ColorsService';
 import { FeatureFlagsService } from '../services/FeatureFlagsService';
 import { FeedLastTimeUpdater } from '../services/FeedLastTimeUpdater';
 import { FontsService } from '../services/FontsService';
-import { InternalStatManager } from '../services/InternalStatManager';
 import { LanguageService } from '../services/LanguageService';
-import { LocalNotificationManager } from '../services/LocalNotificationManager';
 import { UpdaterService } from '../services/UpdaterService';
 import { DeepLinkHandlerToken } from '../ui/navigation/deepLinks';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
@@ -98,12 +83,6 @@ export class ModuleContainer {
     step('deviceId');
     const session = new APISessionService(platform.uuid.v4());
     step('APISessionService');
-    let handler: AudioPlayerHandler | undefined;
-    await optionalStep('The media session', async () => {
-      handler = await AudioPlayerHandler.start(platform.audio, { clock });
-    });
-    const audioHandler = handler ?? new AudioPlayerHandler(platform.audio, { clock });
-    step('AudioPlayerHandler');
     await optionalStep('AppsFlyer', async () => {
       await appsFlyer.init();
       await appsFlyer.start();
@@ -142,19 +121,6 @@ export class ModuleContainer {
     c.registerFactory(RestAPIService, () => api);
     c.registerFactory(FeatureFlagsService, () => featureFlags);
     c.registerFactory(UpdaterService, () => updater);
-    c.registerFactory(AudioPlayerHandler, () => audioHandler);
-    c.registerLazySingleton(GlobalAudioPlayerCubit, () => {
-      const h = c.get(AudioPlayerHandler);
-      const a = c.get(RestAPIService);
-      const an = c.get(AnalyticsManager);
-      const p = c.get(PreferencesToken);
-      const db = c.get(DataBaseService);
-      return new GlobalAudioPlayerCubit(an, h, db, rootNavigatorKey, a, p, {
-        clock,
-        lifecycle: platform.lifecycle,
-        stats: c.get(UserStatsService),
-      });
-    });
     c.registerFactory(DeepLinkHandlerToken, () => deeplinks);
     c.registerLazySingleton(NavigatorKey, () => rootNavigatorKey);
     c.registerFactory(MixpanelToken, () => mixpanel);
@@ -168,31 +134,7 @@ export class ModuleContainer {
     c.registerLazySingleton(FontsService, () => new FontsService(preferences));
     c.registerLazySingleton(ColorsService, () => new ColorsService(preferences, binding));
     c.registerLazySingleton(DataBaseService, () => new DataBaseService());
-    c.registerLazySingleton(
-      ContentSyncManager,
-      // What the preload stores waits for this run's version-key check, which may wipe the cache first.
-      () =>
-        new ContentSyncManager(c.get(DataBaseService), {
-          parse,
-          beforeStore: () => c.get(ContentManager).ensureFlushChecked(),
-        }),
-    );
-    c.registerFactory(VerseBibleDataBaseProvider, () => {
-      const t = c.get(BibleTranslationService);
-      const l = c.get(LanguageService);
-      return new VerseBibleDataBaseProvider(t, l);
-    });
-    c.registerFactoryParam(VerseService, (params) => VerseService.fromParams(params));
     c.registerFactoryParam(BibleService, (params) => BibleService.fromParams(preferences, params));
-    c.registerFactoryParam(ReadingsStoryService, (params) => {
-      const d = c.get(DeepLinkHandlerToken);
-      const a = c.get(RestAPIService);
-      return new ReadingsStoryService(analytics, d, a, ReadingsStoryService.idFrom(params));
-    });
-    c.registerLazySingleton(
-      DataSyncService,
-      () => new DataSyncService(c.get(DataBaseService), preferences, { parse }),
-    );
     c.registerLazySingleton(
       ContentManager,
       () =>
@@ -201,31 +143,6 @@ export class ModuleContainer {
           background: options.background,
         }),
     );
-    c.registerFactoryParam(ReadingFormatterToken, (params: Params) => {
-      const model = readingParam(params);
-      const colors = c.get(ColorsService);
-      const fonts = c.get(FontsService);
-      return new ContentFormatingManager(model, colors, fonts);
-    });
-    c.registerFactoryParam(ContentShareManager, (params) => new ContentShareManager(readingParam(params)));
-    c.registerLazySingleton(UserManager, () => {
-      const sync = c.get(DataSyncService);
-      const db = c.get(DataBaseService);
-      const an = c.get(AnalyticsManager);
-      return new UserManager(an, db, sync, preferences, { parse });
-    });
-    c.registerLazySingleton(AdsManager, () => new AdsManager(c.get(RestAPIService)));
-    c.registerLazySingleton(LocalNotificationManager, () => {
-      const content = c.get(ContentManager);
-      const language = c.get(LanguageService);
-      const an = c.get(AnalyticsManager);
-      return new LocalNotificationManager(an, content, language, preferences, {
-        notifications: platform.notifications,
-        appName: packageInfo.appName,
-        clock,
-      });
-    });
-    c.registerLazySingleton(DataCache, () => new DataCache(c.get(LanguageService)));
     c.registerLazySingleton(AttributionToken, () => appsFlyer);
     c.registerLazySingleton(TodayReadService, () => {
       const db = c.get(DataBaseService);
@@ -233,11 +150,24 @@ export class ModuleContainer {
       const translations = c.get(BibleTranslationService);
       return new TodayReadService(content, db, languageService, api, preferences, translations);
     });
-    c.registerLazySingleton(
-      InternalStatManager,
-      () => new InternalStatManager(c.get(RestAPIService), new Map()),
-    );
     c.registerLazySingleton(UserStatsService, () => new UserStatsService(c.get(DataBaseService), clock));
+
+    // The services nothing on the first screen needs load and register after it has been drawn, or as soon
+    // as something waits for them.
+    c.deferRegistrations(async () => {
+      const { registerLaterServices } = await import('./laterServices');
+      await registerLaterServices(c, {
+        platform,
+        preferences,
+        parse,
+        clock,
+        rootNavigatorKey,
+        appName: packageInfo.appName,
+      });
+    });
+    (options.background ?? ((work) => work()))(() => {
+      c.whenDeferredRegistered().catch((e: unknown) => log('The later services failed to load: ', e));
+    });
 
     ModuleContainer.isInitialized = true;
     return container;
@@ -248,8 +178,4 @@ export class ModuleContainer {
     ModuleContainer.isInitialized = false;
     ModuleContainer.container.reset();
   }
-}
-
-function readingParam(params: Params): ReadingModel {
-  return requireParam(params, 'model', (v): v is ReadingModel => v instanceof ReadingModel, 'a reading');
 }

@@ -23,11 +23,10 @@ import {
   requireText,
   requireValue,
 } from '../ui/navigation/routeArguments';
-import { StorePageReview, type AppReview } from './routes/rating/AppReview';
+import type { AppReview } from './routes/rating/AppReview';
 import { config } from './config';
-import { RatingDialog } from './routes/rating/RatingDialog';
 import type { RatingChoice } from './routes/rating/RatingDialog';
-import { RatingPrompt, defaultRatingPromptConfig } from './routes/rating/RatingPrompt';
+import type { RatingPrompt } from './routes/rating/RatingPrompt';
 import { ContentType } from '../data/topics/ContentType';
 import { TopicToContentTypeConfig } from '../services/TopicToContentTypeConfig';
 import { log } from '../core/log';
@@ -273,6 +272,7 @@ export const Routes = {
       await prompt.later();
       return;
     }
+    const { RatingDialog } = await import('./routes/rating/RatingDialog');
     const choice = await navigator.push<RatingChoice>({
       settings: { name: '' },
       presentation: 'dialog',
@@ -295,38 +295,39 @@ export function HomeRoute(): JSX.Element {
   const navigator = useNavigator();
   const route = useRoute();
   const { registry, platform, clock } = useApp();
-  const [prompt] = useState(
-    () => new RatingPrompt(registry.get(PreferencesToken), defaultRatingPromptConfig, clock),
+  // The prompt's code loads beside the first screen; one prompt per home screen.
+  const [loading] = useState(() =>
+    Promise.all([import('./routes/rating/RatingPrompt'), import('./routes/rating/AppReview')]).then(
+      ([rating, review]) => ({
+        prompt: new rating.RatingPrompt(
+          registry.get(PreferencesToken),
+          rating.defaultRatingPromptConfig,
+          clock,
+        ),
+        review: new review.StorePageReview(platform.launcher, config.storePageUrl),
+      }),
+    ),
   );
   const isCurrentRef = useRef(route.isCurrent);
   isCurrentRef.current = route.isCurrent;
 
   useEffect(() => {
     let active = true;
-    prompt
-      .ensureInitialized()
-      .then(
-        () =>
-          new Promise<void>((resolve) => {
-            if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-            else setTimeout(resolve, 0);
-          }),
-      )
-      .then(() =>
-        active && isCurrentRef.current
-          ? Routes.handleRateApp(
-              navigator,
-              prompt,
-              new StorePageReview(platform.launcher, config.storePageUrl),
-            )
-          : undefined,
-      )
+    loading
+      .then(async ({ prompt, review }) => {
+        await prompt.ensureInitialized();
+        await new Promise<void>((resolve) => {
+          if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+          else setTimeout(resolve, 0);
+        });
+        if (active && isCurrentRef.current) await Routes.handleRateApp(navigator, prompt, review);
+      })
       .catch((e: unknown) => log('Error in rating prompt: ', e));
     return () => {
       active = false;
     };
     // Once per run: the home route is made once, as the first route, and the prompt initialises once.
-  }, [prompt, navigator, platform.launcher]);
+  }, [loading, navigator]);
 
   return <HomePage todayRoutes={Routes.generateTodayRoutes} />;
 }

@@ -101,4 +101,28 @@ describe('Container', () => {
     c.reset();
     expect(c.isRegistered(NAME)).toBe(false);
   });
+
+  it('runs the deferred registrations once, for every waiter, and tries again after a failed load', async () => {
+    const c = new Container();
+    let loads = 0;
+    c.deferRegistrations(async () => {
+      if (++loads === 1) throw new Error('offline');
+      c.registerLazySingleton(Service, () => new Service());
+    });
+    expect(c.isRegistered(Service)).toBe(false);
+    await expect(c.getLater(async () => Service)).rejects.toThrow('offline');
+    const [a, b] = await Promise.all([c.getLater(async () => Service), c.getLater(async () => Service)]);
+    expect(a).toBe(b);
+    await c.whenDeferredRegistered();
+    expect(loads).toBe(2);
+    expect(() => c.deferRegistrations(async () => {})).toThrow('already set');
+  });
+
+  it('looks up at once later when nothing is deferred, and fails for a key that no loader registers', async () => {
+    const c = new Container();
+    c.registerSingleton(NAME, 'reading');
+    await expect(c.getLater(async () => NAME)).resolves.toBe('reading');
+    c.deferRegistrations(async () => {});
+    await expect(c.getLater(async () => Other)).rejects.toThrow('Other is not registered');
+  });
 });

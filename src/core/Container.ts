@@ -3,6 +3,10 @@
  * lookup) and factories that take a parameter map (P). Services are keyed by their class, or by a token for
  * things that have no class of their own. Registering a key twice and looking up an unknown key fail; a shared
  * factory that throws is not cached, so the next lookup tries again.
+ *
+ * Registrations can also be deferred: services whose code loads after start-up are registered by one loader,
+ * which runs the first time anything waits for them (`whenDeferredRegistered`, `getLater`) or when the app
+ * starts it; until then their keys are not registered.
  */
 export type Params = Record<string, unknown>;
 
@@ -28,6 +32,8 @@ function keyName(key: Key<unknown>): string {
 export class Container {
   private readonly _entries = new Map<Key<unknown>, Entry>();
   private readonly _building = new Set<Key<unknown>>();
+  private _deferred: (() => Promise<void>) | undefined;
+  private _deferredRun: Promise<void> | undefined;
 
   private _add(key: Key<unknown>, entry: Entry): void {
     if (this._entries.has(key)) throw new Error(`${keyName(key)} is already registered`);
@@ -52,6 +58,35 @@ export class Container {
   /** P: a factory that takes a parameter map. */
   registerFactoryParam<T>(key: Key<T>, factory: (params: Params) => T): void {
     this._add(key, { kind: 'P', factory });
+  }
+
+  /** Registrations that a loader makes later (one loader per registry). */
+  deferRegistrations(load: () => Promise<void>): void {
+    if (this._deferred) throw new Error('Deferred registrations are already set');
+    this._deferred = load;
+  }
+
+  /**
+   * Resolves once the deferred registrations are in, running their loader the first time (at once when there
+   * are none). A failed load rejects, and the next call tries again.
+   */
+  whenDeferredRegistered(): Promise<void> {
+    const load = this._deferred;
+    if (!load) return Promise.resolve();
+    this._deferredRun ??= load().catch((e: unknown) => {
+      this._deferredRun = undefined;
+      throw e;
+    });
+    return this._deferredRun;
+  }
+
+  /**
+   * A service that may be registered later, looked up once the deferred registrations are in. `key` loads
+   * the key (for a class, its module), so that code that names the service need not carry it.
+   */
+  async getLater<T>(key: () => Promise<Key<T>>): Promise<T> {
+    const [k] = await Promise.all([key(), this.whenDeferredRegistered()]);
+    return this.get(k);
   }
 
   isRegistered(key: Key<unknown>): boolean {
@@ -88,6 +123,8 @@ export class Container {
 
   reset(): void {
     this._entries.clear();
+    this._deferred = undefined;
+    this._deferredRun = undefined;
   }
 }
 

@@ -25,6 +25,18 @@ describe('languages loaded on demand', () => {
 });
 
 describe('S before and after loading', () => {
+  it('has a text for every key of the catalogue, in the language loaded', async () => {
+    const { S } = l10n;
+    const { messagesEn } = await import('./messages_en');
+    const { messagesUk } = await import('./messages_uk');
+    S.load('uk');
+    for (const key of Object.keys(messagesEn) as (keyof typeof messagesEn)[]) {
+      const value: unknown = S.current[key];
+      if (typeof value === 'function') continue;
+      expect(value, key).toBe((messagesUk as Record<string, unknown>)[key] ?? messagesEn[key]);
+    }
+  });
+
   it('answers English before the first load', () => {
     const { S, currentLocaleName } = l10n;
     expect(currentLocaleName()).toBe('en_US');

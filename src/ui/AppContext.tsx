@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { log } from '../core/log';
 import type { Container, Key, Params } from '../core/Container';
 import type { Clock, Timers } from '../core/clock';
 import type { Platform } from '../platform/Platform';
@@ -29,4 +30,24 @@ export const usePlatform = (): Platform => useApp().platform;
  */
 export function useService<T>(key: Key<T>, params?: Params): T {
   return useApp().registry.get(key, params);
+}
+
+/**
+ * A service that may register after start-up (`Container.getLater`): undefined until it has, then the
+ * service. `key` loads its key; give a function that stays the same from render to render.
+ */
+export function useLaterService<T>(key: () => Promise<Key<T>>): T | undefined {
+  const { registry } = useApp();
+  const [found, setFound] = useState<{ registry: Container; key: unknown; value: T }>();
+  useEffect(() => {
+    let live = true;
+    registry.getLater(key).then(
+      (value) => live && setFound({ registry, key, value }),
+      (e: unknown) => log('A service failed to load: ', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [registry, key]);
+  return found && found.registry === registry && found.key === key ? found.value : undefined;
 }

@@ -25,6 +25,8 @@ export async function startTestApp(
 ) {
   const platform = options.platform ?? createMemoryAppPlatform();
   const container = await initializeTestRegistry(platform);
+  // As a running app has them once its first screen is drawn.
+  await container.whenDeferredRegistered();
   const holders = new AppStateHolders(container);
   const app: AppServices = {
     registry: container,

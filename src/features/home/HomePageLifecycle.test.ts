@@ -37,10 +37,12 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('HomePageLifecycle', () => {
-  it('starts the preload and the user at once, without waiting, and the reminders 4 s later', async () => {
+  it('starts the preload and the user as soon as their code is in, and the reminders 4 s later', async () => {
     const { home, calls } = setup();
     home.start();
-    expect(calls).toEqual(['preload service', 'preload', 'user manager']);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.toSorted()).toEqual(['preload', 'preload service', 'user manager']);
     await vi.advanceTimersByTimeAsync(3_999);
     expect(calls).not.toContain('reminders');
     await vi.advanceTimersByTimeAsync(1);
@@ -84,6 +86,7 @@ describe('HomePageLifecycle', () => {
     const { home, calls } = setup({ preloadFails: true, userFails: true });
     home.start();
     await vi.advanceTimersByTimeAsync(4_000);
-    expect(calls).toEqual(['preload service', 'preload', 'user manager', 'reminders']);
+    expect(calls.slice(0, 3).toSorted()).toEqual(['preload', 'preload service', 'user manager']);
+    expect(calls.slice(3)).toEqual(['reminders']);
   });
 });

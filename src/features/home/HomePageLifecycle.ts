@@ -5,9 +5,12 @@ import { log } from '../../core/log';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/AppLifecycle';
 import { NavigatorKey } from '../../ui/navigation/NavigatorKey';
 import type { NavigatorObserver, RouteSettings } from '../../ui/navigation/types';
-import { ContentSyncManager } from '../../data/content/ContentSyncManager';
-import { LocalNotificationManager } from '../../services/LocalNotificationManager';
-import { UserManager } from '../../backend/UserManager';
+
+// The preload's, the reminders' and the account's code loads after the first screen.
+const preloadKey = () => import('../../data/content/ContentSyncManager').then((m) => m.ContentSyncManager);
+const remindersKey = () =>
+  import('../../services/LocalNotificationManager').then((m) => m.LocalNotificationManager);
+const userManagerKey = () => import('../../backend/UserManager').then((m) => m.UserManager);
 
 export const REMINDERS_START_DELAY_MS = 4_000;
 export const REMINDERS_REFRESH_DELAY_MS = 3_000;
@@ -39,7 +42,7 @@ export class HomeRouteObserver implements NavigatorObserver {
 
 /** What the home screen takes from the registry. */
 export interface HomeRegistry {
-  get<T>(key: Key<T>): T;
+  getLater<T>(key: () => Promise<Key<T>>): Promise<T>;
 }
 
 /**
@@ -75,7 +78,7 @@ export class HomePageLifecycle {
       this._remindersTimer = this.timers.setTimeout(() => {
         this._remindersTimer = undefined;
         this._remindersStarted = true;
-        this._lookUp(LocalNotificationManager, 'The reminders');
+        void this._lookUpLater(remindersKey, 'The reminders');
       }, REMINDERS_START_DELAY_MS);
     }
   }
@@ -95,32 +98,27 @@ export class HomePageLifecycle {
     if (this._refreshTimer !== undefined) this.timers.clearTimeout(this._refreshTimer);
     this._refreshTimer = this.timers.setTimeout(() => {
       this._refreshTimer = undefined;
-      const reminders = this._lookUp(LocalNotificationManager, 'The reminders');
-      reminders?.refreshNotification().catch((e: unknown) => log('Error refreshing the reminders: ', e));
+      void this._lookUpLater(remindersKey, 'The reminders').then((reminders) =>
+        reminders?.refreshNotification().catch((e: unknown) => log('Error refreshing the reminders: ', e)),
+      );
     }, REMINDERS_REFRESH_DELAY_MS);
   }
 
   private _startPreload(): void {
-    const preload = this._lookUp(ContentSyncManager, 'The readings preload');
-    if (!preload) return;
-    try {
-      preload.preloadMaterials().catch((e: unknown) => log('Error preloading readings: ', e));
-    } catch (e) {
-      log('Error preloading readings: ', e);
-    }
+    this._lookUpLater(preloadKey, 'The readings preload')
+      .then((preload) => preload?.preloadMaterials())
+      .catch((e: unknown) => log('Error preloading readings: ', e));
   }
 
   private _startUser(): void {
     // Its creation loads the signed-in user, refreshes it and starts the first synchronisation.
-    this._lookUp(UserManager, 'The user manager');
+    void this._lookUpLater(userManagerKey, 'The user manager');
   }
 
-  private _lookUp<T>(key: Key<T>, what: string): T | undefined {
-    try {
-      return this.registry.get(key);
-    } catch (e) {
+  private _lookUpLater<T>(key: () => Promise<Key<T>>, what: string): Promise<T | undefined> {
+    return this.registry.getLater(key).catch((e: unknown) => {
       log(`${what} failed to start: `, e);
       return undefined;
-    }
+    });
   }
 }

@@ -25,6 +25,10 @@ async function showOnboarding() {
       </Onboarding>,
     ),
   );
+  // The steps' code loads beside the overlay.
+  await act(async () => {
+    await import('./OnboardingSheet');
+  });
   const scaffold = screen.getByTestId('onboarding-scaffold');
   const primary = () => screen.getByTestId('onboarding-primary');
   return { switched, tapped, scaffold, primary };

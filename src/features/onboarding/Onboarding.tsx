@@ -1,18 +1,17 @@
 import { useEffect, useRef, useState, type JSX, type ReactNode } from 'react';
-import { useCubitState } from '../../core/useCubitState';
-import { useStateHolder } from '../../core/useStateHolder';
 import { Topic } from '../../data/topics/Topic';
-import { S } from '../../l10n/S';
-import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
-import { LocalNotificationManager } from '../../services/LocalNotificationManager';
 import { TopicToContentTypeConfig } from '../../services/TopicToContentTypeConfig';
 import { useApp } from '../../ui/AppContext';
-import { showTimePicker } from '../../ui/controls';
-import { NavigatorKey } from '../../ui/navigation';
+import { lazyScreen } from '../../ui/lazy/lazyScreen';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { OnboardingActionsWidget } from './OnboardingActionsWidget';
-import { OnboardingCubit } from './onboarding_cubit';
 import styles from './Onboarding.module.css';
+
+// The steps' code loads beside the home; until it has, the sheet shows its colour only.
+const OnboardingSheet = lazyScreen(
+  'onboarding',
+  () => import('./OnboardingSheet').then((m) => m.OnboardingSheet),
+  { loading: null, withoutLaterServices: true },
+);
 
 /** The overlay rounds its corners and stops the home from taking touches this long after it appears. */
 export const ONBOARDING_OPEN_DELAY_MS = 200;
@@ -31,46 +30,13 @@ const BACKGROUND_TOPICS = [Topic.today, Topic.explore, Topic.bible] as const;
  * steps in a sheet below. The tab behind follows the step shown; the last step closes it to Today.
  */
 export function Onboarding(props: { switchTo: (topic: Topic) => void; children: ReactNode }): JSX.Element {
-  const { registry, platform, clock, timers } = useApp();
+  const { timers } = useApp();
   const { isDark } = useTheme();
   const [phase, setPhase] = useState<Phase>('created');
+  // The first step's topic until the steps have loaded.
+  const [topic, setTopic] = useState<Topic>(Topic.today);
   const switchTo = useRef(props.switchTo);
   switchTo.current = props.switchTo;
-
-  const cubit = useStateHolder(
-    () =>
-      new OnboardingCubit({
-        analytics: registry.get(AnalyticsManager),
-        rootNavigatorKey: registry.get(NavigatorKey),
-        notifications: registry.get(LocalNotificationManager),
-        pickTime: (navigator, initial) => {
-          const s = S.current;
-          return showTimePicker(navigator, initial, {
-            title: s.settingsNotificationsTimePickerTitle,
-            hour: s.settingsNotificationsTimePickerHour,
-            minute: s.settingsNotificationsTimePickerMinute,
-            cancel: s.settingsNotificationsTimePickerCancel,
-            ok: s.actionOk,
-          });
-        },
-        openAppSettings: () => platform.launcher.openAppSettings(),
-        onFinish: (topic) => {
-          switchTo.current(topic);
-          setPhase((p) => (p === 'gone' ? p : 'closed'));
-        },
-        clock,
-      }),
-  );
-  const state = useCubitState(cubit);
-
-  // Every later step shows its tab behind the overlay (the first step's tab is already shown).
-  useEffect(() => {
-    const sub = cubit.listen((s) => {
-      const item = s.items[s.index];
-      if (item) switchTo.current(item.topic);
-    });
-    return () => sub.cancel();
-  }, [cubit]);
 
   useEffect(() => {
     if (phase === 'created') {
@@ -87,7 +53,6 @@ export function Onboarding(props: { switchTo: (topic: Topic) => void; children: 
 
   const isOpen = phase === 'opened';
   const closed = phase === 'closed' || phase === 'gone';
-  const topic = state.items[state.index]?.topic ?? Topic.morning;
 
   return (
     <div className={styles.onboarding} data-testid="onboarding" data-phase={phase}>
@@ -128,7 +93,15 @@ export function Onboarding(props: { switchTo: (topic: Topic) => void; children: 
         inert={closed}
         style={{ height: ONBOARDING_SHEET_HEIGHT, bottom: closed ? -ONBOARDING_SHEET_HEIGHT : 0 }}
       >
-        <OnboardingActionsWidget state={state} cubit={cubit} isDark={isDark} />
+        <OnboardingSheet
+          isDark={isDark}
+          onTopic={setTopic}
+          switchTo={(t) => switchTo.current(t)}
+          onFinish={(t) => {
+            switchTo.current(t);
+            setPhase((p) => (p === 'gone' ? p : 'closed'));
+          }}
+        />
       </div>
     </div>
   );

@@ -101,6 +101,7 @@ describe('ReadingsStoryService', () => {
 
   it('is made by the registry anew for each story id', async () => {
     const registry = await initializeTestRegistry(createMemoryAppPlatform());
+    await registry.whenDeferredRegistered();
     const a = registry.get(ReadingsStoryService, { story_id: 'a' });
     expect(a.storyId).toBe('a');
     expect(registry.get(ReadingsStoryService, { story_id: 'a' })).not.toBe(a);

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Token, type Container } from '../../core/Container';
+import type { Container } from '../../core/Container';
 import { ContentManager } from '../../data/content/ContentManager';
 import { ContentShareManager } from '../../data/ContentShareManager';
 import { DataBaseService } from '../../data/DataBaseService';
@@ -11,11 +11,8 @@ import { FontsService } from '../../services/FontsService';
 import { useApp } from '../../ui/AppContext';
 import type { ContentFormatingManager } from '../reading/text/ContentFormatingManager';
 import { UserStatsService } from '../stats/UserStatsService';
+import { ReadingFormatterToken } from './readingFormatterToken';
 
-/** The registry's key of the formatter of one reading of the reading page (parameter "model"). */
-export const ReadingFormatterToken = new Token<ContentFormatingManager<HighlightModel>>(
-  'ContentFormatingManager',
-);
 
 /** The registry's services as the reading screens use them. */
 export interface ReadingServices {

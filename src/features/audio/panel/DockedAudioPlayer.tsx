@@ -1,8 +1,8 @@
-import { useContext, type JSX } from 'react';
-import { AppContext } from '../../../ui/AppContext';
+import { type JSX } from 'react';
+import { useLaterService } from '../../../ui/AppContext';
 import { lazyScreen } from '../../../ui/lazy/lazyScreen';
 import { useCubitState } from '../../../core/useCubitState';
-import { GlobalAudioPlayerCubit } from '../global_audio_player_cubit';
+import type { GlobalAudioPlayerCubit } from '../global_audio_player_cubit';
 import { faceFor } from './panelFace';
 import styles from './DockedAudioPlayer.module.css';
 
@@ -13,11 +13,13 @@ const GlobalAudioPlayerWidget = lazyScreen(
   { loading: null, failureClassName: styles.failed },
 );
 
+// The player's code loads after the first screen.
+const playerKey = () => import('../global_audio_player_cubit').then((m) => m.GlobalAudioPlayerCubit);
+
 /** The app-wide player's docked panel along a tab page's bottom edge, once the player has something. */
 export function DockedAudioPlayer(): JSX.Element | null {
-  const registry = useContext(AppContext)?.registry;
-  if (!registry?.isRegistered(GlobalAudioPlayerCubit)) return null;
-  return <WhenShown cubit={registry.get(GlobalAudioPlayerCubit)} />;
+  const cubit = useLaterService(playerKey);
+  return cubit ? <WhenShown cubit={cubit} /> : null;
 }
 
 function WhenShown(props: { cubit: GlobalAudioPlayerCubit }): JSX.Element | null {

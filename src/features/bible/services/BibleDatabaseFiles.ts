@@ -6,7 +6,7 @@ import type { BibleAssets, BibleDownloader } from './BibleSources';
 import { validateBibleDatabase } from './bibleDatabaseValidation';
 import { InvalidBibleDatabaseError } from './BibleDataBaseServiceError';
 import { bibleSettings } from '../bibleSettings';
-import { BibleSearchIndex, attachSearchIndex, fingerprintOf } from './BibleSearchIndex';
+import { attachSearchIndex, fingerprintOf, laterSearchIndex } from './searchIndexes';
 
 const ROOT = 'databases' as const;
 /** The local store of readings; the clean-up never touches it or its side files. */
@@ -121,7 +121,14 @@ export class BibleDatabaseFiles {
     const fingerprint = bytes
       ? fingerprintOf(bytes)
       : async () => fingerprintOf(await this.files.read(ROOT, fileName));
-    attachSearchIndex(db, new BibleSearchIndex(this.sqlite, indexName, fingerprint, db));
+    const sqlite = this.sqlite;
+    attachSearchIndex(
+      db,
+      laterSearchIndex(async () => {
+        const { BibleSearchIndex } = await import('./BibleSearchIndex');
+        return new BibleSearchIndex(sqlite, indexName, fingerprint, db);
+      }),
+    );
   }
 
   /** The kept copy with its tables in place (the quick check; a copy cut short is dropped), or undefined. */

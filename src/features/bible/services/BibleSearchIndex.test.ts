@@ -10,7 +10,8 @@ import { BibleTranslates } from '../models/BibleTranslates';
 import { buildBibleDb, FIXTURE_BOOKS, type FixtureBook } from '../testing/bibleFixtures';
 import { BibleDatabaseFiles } from './BibleDatabaseFiles';
 import { BibleDataBaseService } from './BibleDataBaseService';
-import { scanVerses, searchIndexOf } from './BibleSearchIndex';
+import { scanVerses } from './BibleSearchIndex';
+import { searchIndexOf } from './searchIndexes';
 import { BibleService } from './BibleService';
 import { MemoryBibleAssets } from './BibleSources';
 

@@ -1,6 +1,7 @@
 import { log } from '../../../core/log';
 import type { SqlDatabase, SqliteHost } from '../../../data/sql/SqlDatabase';
 import type { BibleVerseRow } from '../models/BibleModels';
+import type { SearchIndex } from './searchIndexes';
 
 /**
  * Verse search that folds case in every script. SQLite's LIKE folds ASCII letters only (this build has no
@@ -30,16 +31,6 @@ export async function scanVerses(database: SqlDatabase, query: string): Promise<
   return rows.filter((r) => re.test(foldForSearch(String(r.content ?? ''))));
 }
 
-/** A short fingerprint of a file's bytes (FNV-1a over 32-bit words, and the length). */
-export function fingerprintOf(bytes: Uint8Array): string {
-  const aligned = bytes.byteOffset % 4 === 0 ? bytes : bytes.slice();
-  const words = new Uint32Array(aligned.buffer, aligned.byteOffset, Math.floor(aligned.byteLength / 4));
-  let h = 0x811c9dc5;
-  for (let i = 0; i < words.length; i++) h = Math.imul(h ^ words[i]!, 0x01000193);
-  for (let i = words.length * 4; i < aligned.byteLength; i++) h = Math.imul(h ^ aligned[i]!, 0x01000193);
-  return `${bytes.byteLength}-${(h >>> 0).toString(16)}`;
-}
-
 /** Raised to rebuild every index when the way it is built changes. */
 const INDEX_FORMAT = 1;
 
@@ -48,7 +39,7 @@ const INDEX_FORMAT = 1;
  * database of its own beside the file, built once and rebuilt when the file's fingerprint changes. Until
  * it is ready, or where it cannot be built, searches read the verses one by one (slower, same hits).
  */
-export class BibleSearchIndex {
+export class BibleSearchIndex implements SearchIndex {
   private _ready: Promise<SqlDatabase | undefined> | undefined;
 
   constructor(
@@ -147,16 +138,4 @@ export class BibleSearchIndex {
     const db = await ready;
     await db?.close().catch(() => {});
   }
-}
-
-const indexes = new WeakMap<SqlDatabase, BibleSearchIndex>();
-
-/** Ties a search index to the open translation database it serves. */
-export function attachSearchIndex(database: SqlDatabase, index: BibleSearchIndex): void {
-  indexes.set(database, index);
-}
-
-/** The search index of an open translation database, when its files made one. */
-export function searchIndexOf(database: SqlDatabase): BibleSearchIndex | undefined {
-  return indexes.get(database);
 }

@@ -11,7 +11,7 @@ import {
   type BibleVerseRow,
 } from '../models/BibleModels';
 import type { BibleDatabase } from './BibleDataBaseService';
-import { scanVerses, searchIndexOf } from './BibleSearchIndex';
+import { searchIndexOf } from './searchIndexes';
 
 export const BIBLE_HISTORY_KEY = 'bible_history_key';
 export const BIBLE_HISTORY_LIMIT = 100;
@@ -134,7 +134,9 @@ export class BibleService {
    */
   async getSearchResults(query: string): Promise<BibleVerseRow[]> {
     const index = searchIndexOf(this.database);
-    return index ? index.search(query) : scanVerses(this.database, query);
+    if (index) return index.search(query);
+    const { scanVerses } = await import('./BibleSearchIndex');
+    return scanVerses(this.database, query);
   }
 
   /** Gets the search index ready ahead of the first search (built once per translation file). */

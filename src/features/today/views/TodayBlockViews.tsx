@@ -3,7 +3,7 @@ import { log } from '../../../core/log';
 import { S } from '../../../l10n/S';
 import type { HomeFeedViewBlock } from '../HomeFeedView';
 import { cardControl } from './cardControl';
-import { PartnersBlockWidget } from './PartnersBlockWidget';
+import { lazyScreen } from '../../../ui/lazy/lazyScreen';
 import { TodayActionButtonWidget } from './TodayActionButtonWidget';
 import { NetImage, TintedIcon } from './TodayImages';
 import { cssColor } from './todayAssets';
@@ -99,6 +99,13 @@ function TextRow(props: {
     </div>
   );
 }
+
+// Only the server's feed has a partners block; its code loads the first time one is shown.
+const PartnersBlockWidget = lazyScreen(
+  'partners block',
+  () => import('./PartnersBlockWidget').then((m) => m.PartnersBlockWidget),
+  { loading: null, withoutLaterServices: true },
+);
 
 export function FullCoverBlockWidget({ block, onTap }: BlockViewProps): JSX.Element {
   const { colors } = useTodayEnvironment();

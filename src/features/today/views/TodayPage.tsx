@@ -6,16 +6,17 @@ import { useStateHolder } from '../../../core/useStateHolder';
 import { S } from '../../../l10n/S';
 import { HomeScopeContext } from '../../home/HomeScope';
 import { NavigatorKey, useMaybeNavigator } from '../../../ui/navigation';
-import { AdsManager } from '../../../services/AdsManager';
+import type { Subscription } from '../../../core/Emitter';
+import { log } from '../../../core/log';
 import { DeepLinkHandlerToken } from '../../../ui/navigation/deepLinks';
-import { GlobalAudioPlayerCubit } from '../../audio/global_audio_player_cubit';
+import type { GlobalAudioPlayerCubit } from '../../audio/global_audio_player_cubit';
 import { TodayReadService } from '../TodayReadService';
 import { UserStatBottomSheet } from '../../stats/UserStatBottomSheet';
 import { UserStatsService } from '../../stats/UserStatsService';
 import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
 import { ColorsService } from '../../../services/ColorsService';
 import { LanguageService } from '../../../services/LanguageService';
-import { useApp } from '../../../ui/AppContext';
+import { useApp, useLaterService } from '../../../ui/AppContext';
 import { ActionButtonWidget } from '../../../ui/controls';
 import { failureMessage } from '../../../ui/failureMessage';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -24,6 +25,8 @@ import {
   TodayEvent,
   TodayStateLoadWithErrors,
   TodayStateLoadedWithSections,
+  type TodayAds,
+  type TodayAudioPlayer,
   type TodayNavigatorKey,
 } from '../today_bloc';
 import { AnimatedList, keysByKind } from './AnimatedList';
@@ -43,6 +46,46 @@ export interface TodayPageProps {
   routeObserver?: unknown;
 }
 
+// The player's and the banners' code loads after the first screen: the feed reaches them through these.
+const playerKey = () => import('../../audio/global_audio_player_cubit').then((m) => m.GlobalAudioPlayerCubit);
+const adsKey = () => import('../../../services/AdsManager').then((m) => m.AdsManager);
+
+function laterAds(container: Container): TodayAds {
+  const report = (what: string, use: (ads: TodayAds) => void) =>
+    void container
+      .getLater(adsKey)
+      .then(use, (e: unknown) => log(`Could not report the banner ${what}: `, e));
+  return {
+    reportAdsShowed: (id) => report('shown', (ads) => ads.reportAdsShowed(id)),
+    reportAdsClosed: (id) => report('closed', (ads) => ads.reportAdsClosed(id)),
+  };
+}
+
+function laterPlayer(container: Container): TodayAudioPlayer {
+  const player = () => container.getLater(playerKey);
+  return {
+    playAudio: async (contentType, date, title) => (await player()).playAudio(contentType, date, title),
+    markedAsReadStream: {
+      listen(fn: () => void): Subscription {
+        let live = true;
+        let sub: Subscription | undefined;
+        player().then(
+          (p) => {
+            if (live) sub = p.markedAsReadStream.listen(fn);
+          },
+          (e: unknown) => log('The player failed to load: ', e),
+        );
+        return {
+          cancel() {
+            live = false;
+            sub?.cancel();
+          },
+        };
+      },
+    },
+  };
+}
+
 function makeBloc(
   container: Container,
   key: TodayNavigatorKey,
@@ -55,9 +98,9 @@ function makeBloc(
     container.get(LanguageService),
     container.get(AnalyticsManager),
     key,
-    container.get(AdsManager),
+    laterAds(container),
     container.get(UserStatsService),
-    container.get(GlobalAudioPlayerCubit),
+    laterPlayer(container),
     {
       launcher: env.launcher,
       clock: env.clock,
@@ -72,6 +115,7 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
   const { registry: container, platform, clock, timers } = useApp();
   const nearest = useMaybeNavigator();
   const theme = useTheme();
+  const player: GlobalAudioPlayerCubit | undefined = useLaterService(playerKey);
   const nearestRef = useRef(nearest);
   nearestRef.current = nearest;
   const navigatorKey = useMemo<TodayNavigatorKey>(
@@ -90,13 +134,13 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
       clock,
       timers,
       colors: container.get(ColorsService),
-      player: container.get(GlobalAudioPlayerCubit),
+      player,
       // Over the whole app, also while a reading is open in the tab.
       openStatistics: () => UserStatBottomSheet.show(container.get(NavigatorKey).current),
       // A new value on every theme change, so that every view takes the other colours.
       isDarkSnapshot: theme.isDark,
     }),
-    [container, platform, clock, timers, theme.isDark],
+    [container, platform, clock, timers, theme.isDark, player],
   );
   const scrollRef = useRef<HTMLDivElement>(null);
   const bloc = useStateHolder(() => makeBloc(container, navigatorKey, env, () => scrollRef.current));

@@ -22,7 +22,7 @@ import { MemoryPreferences } from '../../../platform/preferences/Preferences';
 import { createMemoryPlatform } from '../../../platform/Platform';
 import { AppContext, type AppServices } from '../../../ui/AppContext';
 import { TopicPage } from '../TopicPage';
-import { ReadingFormatterToken } from '../readingServices';
+import { ReadingFormatterToken } from '../readingFormatterToken';
 import {
   GlobalAudioPlayerState,
   type GlobalAudioPlayerStateFields,
