@@ -13,7 +13,6 @@ import type { ContentFormatingManager } from '../reading/text/ContentFormatingMa
 import { UserStatsService } from '../stats/UserStatsService';
 import { ReadingFormatterToken } from './readingFormatterToken';
 
-
 /** The registry's services as the reading screens use them. */
 export interface ReadingServices {
   contentManager: ContentManager;

@@ -159,7 +159,7 @@ describe('the verse search index', () => {
     expect(builds()).toBe(2);
   });
 
-  it('serves a later start that opens the pool\'s kept copy, without building again', async () => {
+  it("serves a later start that opens the pool's kept copy, without building again", async () => {
     const { host, builds } = persistentHost(sqlite);
     const translate = new BibleTranslates('FIX', Language.en);
     const bytes = await buildBibleDb();
