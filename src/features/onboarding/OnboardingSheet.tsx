@@ -3,10 +3,9 @@ import type { Container } from '../../core/Container';
 import { useCubitState } from '../../core/useCubitState';
 import { useStateHolder } from '../../core/useStateHolder';
 import type { Topic } from '../../data/topics/Topic';
-import { S } from '../../l10n/S';
 import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
 import { useApp } from '../../ui/AppContext';
-import { showTimePicker } from '../../ui/controls';
+import { showReminderTimePicker } from '../../ui/controls';
 import { NavigatorKey } from '../../ui/navigation';
 import { OnboardingActionsWidget } from './OnboardingActionsWidget';
 import { OnboardingCubit, type OnboardingReminders } from './onboarding_cubit';
@@ -48,16 +47,7 @@ export function OnboardingSheet(props: {
         analytics: registry.get(AnalyticsManager),
         rootNavigatorKey: registry.get(NavigatorKey),
         notifications: laterReminders(registry),
-        pickTime: (navigator, initial) => {
-          const s = S.current;
-          return showTimePicker(navigator, initial, {
-            title: s.settingsNotificationsTimePickerTitle,
-            hour: s.settingsNotificationsTimePickerHour,
-            minute: s.settingsNotificationsTimePickerMinute,
-            cancel: s.settingsNotificationsTimePickerCancel,
-            ok: s.actionOk,
-          });
-        },
+        pickTime: showReminderTimePicker,
         openAppSettings: () => platform.launcher.openAppSettings(),
         onFinish: (topic) => latest.current.onFinish(topic),
         clock,

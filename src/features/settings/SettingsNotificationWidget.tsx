@@ -4,7 +4,7 @@ import { useStateHolder } from '../../core/useStateHolder';
 import { S } from '../../l10n/S';
 import { LocalNotificationManager } from '../../services/LocalNotificationManager';
 import { useApp } from '../../ui/AppContext';
-import { showTimePicker } from '../../ui/controls';
+import { showReminderTimePicker } from '../../ui/controls';
 import { NavigatorKey } from '../../ui/navigation';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import notification from './icons/notification.svg';
@@ -18,16 +18,7 @@ export function SettingsNotificationWidget(): JSX.Element {
   const cubit = useStateHolder(
     () =>
       new LocalNotificationCubit(registry.get(NavigatorKey), registry.get(LocalNotificationManager), {
-        pickTime: (navigator, initial) => {
-          const s = S.current;
-          return showTimePicker(navigator, initial, {
-            title: s.settingsNotificationsTimePickerTitle,
-            hour: s.settingsNotificationsTimePickerHour,
-            minute: s.settingsNotificationsTimePickerMinute,
-            cancel: s.settingsNotificationsTimePickerCancel,
-            ok: s.actionOk,
-          });
-        },
+        pickTime: showReminderTimePicker,
         openAppSettings: () => platform.launcher.openAppSettings(),
         clock,
       }),

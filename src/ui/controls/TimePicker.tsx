@@ -1,4 +1,5 @@
 import { useState, type JSX } from 'react';
+import { S } from '../../l10n/S';
 import type { NavigatorState } from '../navigation/types';
 import { useRoute } from '../navigation/Navigator';
 import { useTheme } from '../theme/ThemeContext';
@@ -41,6 +42,21 @@ export function showTimePicker(
     presentation: 'dialog',
     barrierDismissible: true,
     build: () => <TimePickerDialog initial={initial} labels={labels} />,
+  });
+}
+
+/** The time picker for the daily reminder, with the interface language's texts. */
+export function showReminderTimePicker(
+  navigator: NavigatorState,
+  initial: TimeOfDay,
+): Promise<TimeOfDay | undefined> {
+  const s = S.current;
+  return showTimePicker(navigator, initial, {
+    title: s.settingsNotificationsTimePickerTitle,
+    hour: s.settingsNotificationsTimePickerHour,
+    minute: s.settingsNotificationsTimePickerMinute,
+    cancel: s.settingsNotificationsTimePickerCancel,
+    ok: s.actionOk,
   });
 }
 
