@@ -1,4 +1,5 @@
 import type { Key } from '../../core/Container';
+import { remindersKey } from '../../services/remindersKey';
 import { Emitter, type Subscription } from '../../core/Emitter';
 import { systemTimers, type TimerHandle, type Timers } from '../../core/clock';
 import { log } from '../../core/log';
@@ -8,8 +9,6 @@ import type { NavigatorObserver, RouteSettings } from '../../ui/navigation/types
 
 // The preload's, the reminders' and the account's code loads after the first screen.
 const preloadKey = () => import('../../data/content/ContentSyncManager').then((m) => m.ContentSyncManager);
-const remindersKey = () =>
-  import('../../services/LocalNotificationManager').then((m) => m.LocalNotificationManager);
 const userManagerKey = () => import('../../backend/UserManager').then((m) => m.UserManager);
 
 export const REMINDERS_START_DELAY_MS = 4_000;

@@ -4,6 +4,7 @@ import { useCubitState } from '../../core/useCubitState';
 import { useStateHolder } from '../../core/useStateHolder';
 import type { Topic } from '../../data/topics/Topic';
 import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
+import { remindersKey } from '../../services/remindersKey';
 import { useApp } from '../../ui/AppContext';
 import { showReminderTimePicker } from '../../ui/controls';
 import { NavigatorKey } from '../../ui/navigation';
@@ -11,8 +12,6 @@ import { OnboardingActionsWidget } from './OnboardingActionsWidget';
 import { OnboardingCubit, type OnboardingReminders } from './onboarding_cubit';
 
 // The reminders' code loads after the first screen; the reminder step reaches it through this.
-const remindersKey = () =>
-  import('../../services/LocalNotificationManager').then((m) => m.LocalNotificationManager);
 
 function laterReminders(registry: Container): OnboardingReminders {
   let loaded: OnboardingReminders | undefined;

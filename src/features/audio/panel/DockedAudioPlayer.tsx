@@ -3,6 +3,7 @@ import { useLaterService } from '../../../ui/AppContext';
 import { lazyScreen } from '../../../ui/lazy/lazyScreen';
 import { useCubitState } from '../../../core/useCubitState';
 import type { GlobalAudioPlayerCubit } from '../global_audio_player_cubit';
+import { globalAudioPlayerKey } from '../globalAudioPlayerKey';
 import { faceFor } from './panelFace';
 import styles from './DockedAudioPlayer.module.css';
 
@@ -13,12 +14,9 @@ const GlobalAudioPlayerWidget = lazyScreen(
   { loading: null, failureClassName: styles.failed },
 );
 
-// The player's code loads after the first screen.
-const playerKey = () => import('../global_audio_player_cubit').then((m) => m.GlobalAudioPlayerCubit);
-
 /** The app-wide player's docked panel along a tab page's bottom edge, once the player has something. */
 export function DockedAudioPlayer(): JSX.Element | null {
-  const cubit = useLaterService(playerKey);
+  const cubit = useLaterService(globalAudioPlayerKey);
   return cubit ? <WhenShown cubit={cubit} /> : null;
 }
 

@@ -10,6 +10,7 @@ import type { Subscription } from '../../../core/Emitter';
 import { log } from '../../../core/log';
 import { DeepLinkHandlerToken } from '../../../ui/navigation/deepLinks';
 import type { GlobalAudioPlayerCubit } from '../../audio/global_audio_player_cubit';
+import { globalAudioPlayerKey } from '../../audio/globalAudioPlayerKey';
 import { TodayReadService } from '../TodayReadService';
 import { UserStatBottomSheet } from '../../stats/UserStatBottomSheet';
 import { UserStatsService } from '../../stats/UserStatsService';
@@ -47,7 +48,6 @@ export interface TodayPageProps {
 }
 
 // The player's and the banners' code loads after the first screen: the feed reaches them through these.
-const playerKey = () => import('../../audio/global_audio_player_cubit').then((m) => m.GlobalAudioPlayerCubit);
 const adsKey = () => import('../../../services/AdsManager').then((m) => m.AdsManager);
 
 function laterAds(container: Container): TodayAds {
@@ -62,7 +62,7 @@ function laterAds(container: Container): TodayAds {
 }
 
 function laterPlayer(container: Container): TodayAudioPlayer {
-  const player = () => container.getLater(playerKey);
+  const player = () => container.getLater(globalAudioPlayerKey);
   return {
     playAudio: async (contentType, date, title) => (await player()).playAudio(contentType, date, title),
     markedAsReadStream: {
@@ -115,7 +115,7 @@ export function TodayPage(props: TodayPageProps): JSX.Element {
   const { registry: container, platform, clock, timers } = useApp();
   const nearest = useMaybeNavigator();
   const theme = useTheme();
-  const player: GlobalAudioPlayerCubit | undefined = useLaterService(playerKey);
+  const player: GlobalAudioPlayerCubit | undefined = useLaterService(globalAudioPlayerKey);
   const nearestRef = useRef(nearest);
   nearestRef.current = nearest;
   const navigatorKey = useMemo<TodayNavigatorKey>(
